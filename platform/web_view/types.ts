@@ -1,0 +1,31 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * The handle to one native web view. Every operation answers asynchronously; the history
+ * queries never answer from a stale history: right after a back, forward or reload sent
+ * through this controller, or while a navigation is under way, they wait until it settles.
+ */
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  /** Settles once the command is sent, not when the page has loaded. */
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  reload(): Promise<void>;
+}
+
+/** The creation settings of the web view. They are read once: later changes are ignored. */
+export type WebViewProps = {
+  /** The address loaded when the native view is created. */
+  initialUrl: string;
+  javaScriptEnabled: boolean;
+  /** When true, no audio or video starts before the user acts on it. */
+  mediaPlaybackRequiresUserAction: boolean;
+  /** Horizontal swipes move through the history where the platform's web view offers it. */
+  backForwardGesturesEnabled: boolean;
+  /** Remote inspection of the page content. */
+  debuggingEnabled: boolean;
+  /** Called once, when the native view exists and takes commands. */
+  onWebViewCreated: (webViewController: WebViewController) => void;
+  style?: StyleProp<ViewStyle>;
+};

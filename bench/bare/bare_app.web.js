@@ -1,0 +1,6 @@
+// react-native-webview has no web view on the web: its twin is a plain frame.
+export function BareApp() {
+  return (
+    <iframe src="https://example.com/" style={{ border: 0, width: '100%', height: '100%' }} />
+  );
+}

@@ -1,17 +1,30 @@
 // Native code is tested under the native preset; the browser layers (*.web.*) under the web one.
-const webTests = '<rootDir>/**/*.web.test.{ts,tsx}';
+const svg = { '\\.svg$': '<rootDir>/jest/svg_transform.js' };
+
+function withSvg(preset) {
+  const base = require(`${preset}/jest-preset`);
+  return {
+    preset,
+    // The first matching pattern wins, so ours goes before the preset's asset rule.
+    transform: { ...svg, ...base.transform },
+    // The icon set ships plain SVG files, which must go through the transform above.
+    transformIgnorePatterns: base.transformIgnorePatterns.map((pattern) =>
+      pattern.replace('(?!(', '(?!(@material-design-icons|')
+    ),
+  };
+}
 
 module.exports = {
   projects: [
     {
       displayName: 'native',
-      preset: 'jest-expo/ios',
+      ...withSvg('jest-expo/ios'),
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.web\\.test\\.'],
     },
     {
       displayName: 'web',
-      preset: 'jest-expo/web',
-      testMatch: [webTests],
+      ...withSvg('jest-expo/web'),
+      testMatch: ['<rootDir>/**/*.web.test.{ts,tsx}'],
     },
   ],
 };

@@ -1,0 +1,12 @@
+// The few Material components the app draws, imported file by file: the library's index
+// would bring every other component into the bundle and evaluate it at start-up.
+// Their types are in paper_modules.d.ts.
+export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar/Appbar';
+export { default as AppbarContent } from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
+export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
+export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
+export { useTheme } from 'react-native-paper/lib/module/core/theming';
+export { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+export * as materialColors from 'react-native-paper/lib/module/styles/themes/v2/colors';
+export type { MD2Theme } from 'react-native-paper/lib/module/types';

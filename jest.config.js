@@ -8,6 +8,7 @@ function withSvg(preset) {
     // The first matching pattern wins, so ours goes before the preset's asset rule.
     transform: { ...svg, ...base.transform },
     // The icon set ships plain SVG files, which must go through the transform above.
+    setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
     transformIgnorePatterns: base.transformIgnorePatterns.map((pattern) =>
       pattern.replace('(?!(', '(?!(@material-design-icons|')
     ),

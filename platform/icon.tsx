@@ -13,6 +13,10 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
+export function isIconName(name: string): name is IconName {
+  return Object.hasOwn(glyphs, name);
+}
+
 export type IconProps = Omit<SvgProps, 'width' | 'height' | 'fill' | 'color'> & {
   name: IconName;
   size: number;

@@ -1,0 +1,204 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import appConfig from '../app.json';
+import { Completion } from '../platform/completion';
+import { FutureBoundBuilder, type Snapshot } from '../platform/future_bound_builder';
+import { Icon, type IconName } from '../platform/icon';
+import { useMessageBar, type MessageBar } from '../platform/message_bar';
+import { PageFrame, TopBar, useTopBarIconColor } from '../platform/page_frame';
+import { IconButton } from '../platform/paper';
+import { touchTargetSize, useAppTheme } from '../platform/theme';
+import { WebView } from '../platform/web_view/web_view';
+import type { WebViewController } from '../platform/web_view/types';
+
+/** The page the web view opens first: the site's home. Change the site here. */
+export const siteHomeUrl = 'https://example.com/';
+
+/** The application title, kept once, as the app's name. */
+export const applicationTitle = appConfig.expo.name;
+
+const white = '#FFFFFF';
+const black = '#000000';
+const allEdges: Edge[] = ['left', 'top', 'right', 'bottom'];
+const messageDurationMs = 4000;
+
+class _HomeState {
+  readonly controllerCompleter = new Completion<WebViewController>();
+
+  readonly onWebViewCreated = (webViewController: WebViewController) => {
+    this.controllerCompleter.complete(webViewController);
+  };
+}
+
+/** The only screen: the site in a full-screen web view under a flat white top bar. */
+export function Home() {
+  const [state] = useState(() => new _HomeState());
+  const { colors } = useAppTheme();
+  const controllerFuture = state.controllerCompleter.future;
+
+  return (
+    <SafeAreaView edges={allEdges} style={styles.screen}>
+      <PageFrame
+        backgroundColor={white}
+        topBar={
+          <TopBar
+            title={applicationTitle}
+            titleColor={black}
+            backgroundColor={white}
+            elevation={0}
+            iconColor={colors.primary}
+            titleSpacing={-5}
+            leading={<NavigationLeading controllerFuture={controllerFuture} />}
+            actions={<NavigationControls controllerFuture={controllerFuture} />}
+          />
+        }>
+        <FutureBoundBuilder
+          future={controllerFuture}
+          // The web view is there from the first frame; the controller only arrives later.
+          builder={() => (
+            <WebView
+              initialUrl={siteHomeUrl}
+              javaScriptEnabled
+              mediaPlaybackRequiresUserAction
+              backForwardGesturesEnabled
+              debuggingEnabled={false}
+              onWebViewCreated={state.onWebViewCreated}
+              style={styles.webView}
+            />
+          )}
+        />
+      </PageFrame>
+    </SafeAreaView>
+  );
+}
+
+type NavigationProps = { controllerFuture: Promise<WebViewController> };
+
+/** The back button, in the top bar's leading slot. */
+export function NavigationLeading({ controllerFuture }: NavigationProps) {
+  const messageBar = useMessageBar();
+  return (
+    <FutureBoundBuilder
+      future={controllerFuture}
+      builder={(snapshot) => {
+        const { controllerReady, webViewController } = readSnapshot(snapshot);
+        return (
+          <NavigationButton
+            icon="arrow_back_ios"
+            label="Back"
+            enabled={controllerReady}
+            onPress={() => void goOrSay(back, webViewController, messageBar)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** The reload and forward buttons, the top bar's actions. */
+export function NavigationControls({ controllerFuture }: NavigationProps) {
+  const messageBar = useMessageBar();
+  return (
+    <FutureBoundBuilder
+      future={controllerFuture}
+      builder={(snapshot) => {
+        const { controllerReady, webViewController } = readSnapshot(snapshot);
+        return (
+          <View style={styles.row}>
+            <NavigationButton
+              icon="refresh_rounded"
+              label="Reload"
+              enabled={controllerReady}
+              onPress={() => void webViewController?.reload()}
+            />
+            <NavigationButton
+              icon="arrow_forward_ios"
+              label="Forward"
+              enabled={controllerReady}
+              onPress={() => void goOrSay(forward, webViewController, messageBar)}
+            />
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function readSnapshot(snapshot: Snapshot<WebViewController>) {
+  return snapshot.connectionState === 'done'
+    ? { controllerReady: true, webViewController: snapshot.data }
+    : { controllerReady: false, webViewController: null };
+}
+
+type Direction = {
+  canGo(webViewController: WebViewController): Promise<boolean>;
+  go(webViewController: WebViewController): Promise<void>;
+  noHistory: string;
+};
+
+const back: Direction = {
+  canGo: (webViewController) => webViewController.canGoBack(),
+  go: (webViewController) => webViewController.goBack(),
+  noHistory: 'No back history',
+};
+
+const forward: Direction = {
+  canGo: (webViewController) => webViewController.canGoForward(),
+  go: (webViewController) => webViewController.goForward(),
+  noHistory: 'No forward history',
+};
+
+/**
+ * One press: go that way if the history allows it, or say there is nothing there. Errors are
+ * left uncaught on purpose, for the platform's report of unhandled errors.
+ */
+async function goOrSay(
+  direction: Direction,
+  webViewController: WebViewController | null,
+  messageBar: MessageBar
+) {
+  if (!webViewController) return;
+  const canGo: unknown = await direction.canGo(webViewController);
+  if (typeof canGo !== 'boolean') {
+    throw new Error(`The web view answered "${String(canGo)}" when asked about its history.`);
+  }
+  if (canGo) {
+    // Not awaited: the press is done once the web view has the command.
+    void direction.go(webViewController);
+  } else {
+    messageBar.showMessage(direction.noHistory, messageDurationMs);
+  }
+}
+
+type NavigationButtonProps = {
+  icon: IconName;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+};
+
+function NavigationButton({ icon, label, enabled, onPress }: NavigationButtonProps) {
+  const iconColor = useTopBarIconColor();
+  const side = touchTargetSize(useAppTheme().visualDensity);
+  return (
+    <IconButton
+      icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
+      size={24}
+      iconColor={iconColor}
+      containerColor="transparent"
+      disabled={!enabled}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { width: side, height: side, borderRadius: side / 2 }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  webView: { flex: 1 },
+  row: { flexDirection: 'row' },
+  button: { margin: 0 },
+});

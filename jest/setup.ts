@@ -1,4 +1,5 @@
-import safeAreaContextMock from 'react-native-safe-area-context/jest/mock';
-
 // Insets are measured natively; tests get the library's own stand-in, with zero insets.
-jest.mock('react-native-safe-area-context', () => safeAreaContextMock);
+jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-safe-area-context/jest/mock').default
+);

@@ -1,0 +1,336 @@
+// Generates the Android and iOS projects from app.json in a temporary copy of the project and
+// checks the settings that the stores and the app rely on. The work tree never gets android/ or
+// ios/: they are generated, not sources.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { outputs, render } from './make_icons.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const { AndroidConfig, XML } = require('expo/config-plugins');
+// The plist reader that the config plugins themselves use.
+const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
+const { linkSchemes } = require('./native/with_android_manifest.js');
+
+const appName = 'Orlivane';
+const appId = 'com.orlivane.app';
+const generated = ['android', 'ios'];
+// Top-level entries that are not sources of the native projects.
+const notCopied = new Set(['.git', 'node_modules', ...generated, '.expo', 'dist', 'coverage']);
+
+function prebuild(dir) {
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean', '--platform', 'all'],
+    { cwd: dir, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } }
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+const sorted = (values) => [...values].sort();
+
+async function readAndroid(dir) {
+  const app = join(dir, 'android/app');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(app, 'src/main/AndroidManifest.xml')
+  );
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$;
+  const strings = await XML.readXMLAsync({ path: join(app, 'src/main/res/values/strings.xml') });
+  const string = (name) => strings.resources.string?.find((item) => item.$.name === name)?._;
+  const label = application['android:label'];
+  const styles = await XML.readXMLAsync({ path: join(app, 'src/main/res/values/styles.xml') });
+  const appTheme = styles.resources.style.find((style) => style.$.name === 'AppTheme');
+  const localesPath = join(app, 'src/main/res/xml/locales_config.xml');
+  const locales = existsSync(localesPath) ? await XML.readXMLAsync({ path: localesPath }) : null;
+  const releasePath = join(app, 'src/release/AndroidManifest.xml');
+  const release = existsSync(releasePath)
+    ? await AndroidConfig.Manifest.readAndroidManifestAsync(releasePath)
+    : null;
+  const releaseApplication = release?.manifest.application?.[0]?.$ ?? {};
+  const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+  const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
+  return {
+    label: label?.startsWith('@string/') ? string(label.slice('@string/'.length)) : label,
+    application,
+    releaseApplication,
+    locales: locales?.['locale-config'].locale?.map((locale) => locale.$['android:name']) ?? [],
+    resourceConfigurations: [...gradle.matchAll(/resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g)]
+      .flatMap((match) => match[1].split(','))
+      .map((item) => item.trim().replace(/^["']|["']$/g, ''))
+      .filter(Boolean),
+    applicationId: gradle.match(/applicationId\s+["']([^"']+)["']/)?.[1],
+    permissions: (manifest.manifest['uses-permission'] ?? [])
+      .filter((permission) => permission.$['tools:node'] !== 'remove')
+      .map((permission) => permission.$['android:name']),
+    removedPermissions: (manifest.manifest['uses-permission'] ?? [])
+      .filter((permission) => permission.$['tools:node'] === 'remove')
+      .map((permission) => permission.$['android:name']),
+    viewQuerySchemes: (manifest.manifest.queries ?? [])
+      .flatMap((queries) => queries.intent ?? [])
+      .filter((intent) =>
+        intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW')
+      )
+      .flatMap((intent) => intent.data ?? [])
+      .map((data) => data.$['android:scheme']),
+    lightStatusBar: appTheme?.item?.find((item) => item.$.name === 'android:windowLightStatusBar')
+      ?._,
+    interfaceStyle: string('expo_system_ui_user_interface_style'),
+    edgeToEdge: properties.match(/^edgeToEdgeEnabled=(.*)$/m)?.[1],
+  };
+}
+
+// Permissions that the libraries' own manifests bring into the merged manifest.
+async function libraryPermissions() {
+  const modules = join(root, 'node_modules');
+  const packages = [];
+  for (const entry of readdirSync(modules)) {
+    if (entry.startsWith('@')) {
+      packages.push(...readdirSync(join(modules, entry)).map((name) => `${entry}/${name}`));
+    } else {
+      packages.push(entry);
+    }
+  }
+  const permissions = [];
+  for (const name of packages) {
+    const path = join(modules, name, 'android/src/main/AndroidManifest.xml');
+    if (existsSync(path)) {
+      const manifest = await XML.readXMLAsync({ path });
+      for (const permission of manifest.manifest['uses-permission'] ?? []) {
+        permissions.push(permission.$['android:name']);
+      }
+    }
+  }
+  return permissions;
+}
+
+function readIos(dir) {
+  const folder = readdirSync(join(dir, 'ios')).find((name) =>
+    existsSync(join(dir, 'ios', name, 'Info.plist'))
+  );
+  const info = plist.parse(readFileSync(join(dir, 'ios', folder, 'Info.plist'), 'utf8'));
+  const project = readFileSync(join(dir, 'ios', `${folder}.xcodeproj/project.pbxproj`), 'utf8');
+  const bundleIds = new Set(
+    [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1])
+  );
+  return { folder, info, bundleIds: [...bundleIds] };
+}
+
+function iconRows() {
+  return outputs.map((output) => ({
+    file: output.file,
+    setting: 'rendered from assets/logo.svg by native/make_icons.mjs',
+    expected: 'up to date',
+    actual: render(output).equals(readFileSync(join(root, output.file)))
+      ? 'up to date'
+      : 'stale: run node native/make_icons.mjs',
+  }));
+}
+
+async function expectations(dir) {
+  const android = await readAndroid(dir);
+  const libraries = await libraryPermissions();
+  const { folder, info, bundleIds } = readIos(dir);
+  const manifest = 'android/app/src/main/AndroidManifest.xml';
+  const plistFile = `ios/${folder}/Info.plist`;
+  return [
+    { file: manifest, setting: 'application label', expected: appName, actual: android.label },
+    {
+      file: 'android/app/build.gradle',
+      setting: 'applicationId',
+      expected: appId,
+      actual: android.applicationId,
+    },
+    {
+      file: manifest,
+      setting: 'application localeConfig',
+      expected: '@xml/locales_config',
+      actual: android.application['android:localeConfig'],
+    },
+    {
+      file: 'android/app/src/main/res/xml/locales_config.xml',
+      setting: 'locales',
+      expected: ['en-US'],
+      actual: android.locales,
+    },
+    {
+      file: 'android/app/build.gradle',
+      setting: 'resourceConfigurations',
+      expected: ['b+en+US'],
+      actual: android.resourceConfigurations,
+    },
+    {
+      file: `${manifest} with src/release/AndroidManifest.xml over it`,
+      setting: 'application usesCleartextTraffic in release',
+      expected: 'false',
+      actual:
+        android.releaseApplication['android:usesCleartextTraffic'] ??
+        android.application['android:usesCleartextTraffic'] ??
+        'unset',
+    },
+    {
+      file: manifest,
+      setting: 'application networkSecurityConfig',
+      expected: 'unset',
+      actual: android.application['android:networkSecurityConfig'] ?? 'unset',
+    },
+    {
+      file: manifest,
+      setting: 'uses-permission (not removed)',
+      expected: ['android.permission.INTERNET'],
+      actual: sorted(android.permissions),
+    },
+    {
+      file: 'node_modules/**/android/src/main/AndroidManifest.xml',
+      setting: `uses-permission merged in and not removed by ${manifest}`,
+      expected: [],
+      actual: sorted(
+        new Set(
+          libraries.filter(
+            (name) =>
+              !android.permissions.includes(name) && !android.removedPermissions.includes(name)
+          )
+        )
+      ),
+    },
+    {
+      file: manifest,
+      setting: 'queries: schemes of VIEW intents',
+      expected: sorted(['https', ...linkSchemes]),
+      actual: sorted(android.viewQuerySchemes),
+    },
+    {
+      file: 'android/app/src/main/res/values/styles.xml',
+      setting: 'AppTheme android:windowLightStatusBar (dark status bar content)',
+      expected: 'true',
+      actual: android.lightStatusBar,
+    },
+    {
+      file: 'android/app/src/main/res/values/strings.xml',
+      setting: 'expo_system_ui_user_interface_style',
+      expected: 'light',
+      actual: android.interfaceStyle,
+    },
+    {
+      file: 'android/gradle.properties',
+      setting: 'edgeToEdgeEnabled',
+      expected: 'true',
+      actual: android.edgeToEdge,
+    },
+    {
+      file: plistFile,
+      setting: 'CFBundleDisplayName',
+      expected: appName,
+      actual: info.CFBundleDisplayName,
+    },
+    {
+      file: `ios/${folder}.xcodeproj/project.pbxproj`,
+      setting: 'PRODUCT_BUNDLE_IDENTIFIER',
+      expected: [appId],
+      actual: bundleIds,
+    },
+    {
+      file: plistFile,
+      setting: 'CFBundleLocalizations',
+      expected: ['en-US'],
+      actual: info.CFBundleLocalizations,
+    },
+    {
+      file: plistFile,
+      setting: 'CFBundleDevelopmentRegion',
+      expected: 'en-US',
+      actual: info.CFBundleDevelopmentRegion,
+    },
+    {
+      // The template's ATS: no arbitrary loads, local networking for the development server.
+      file: plistFile,
+      setting: 'NSAppTransportSecurity',
+      expected: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+      actual: info.NSAppTransportSecurity,
+    },
+    {
+      file: plistFile,
+      setting: 'LSApplicationQueriesSchemes',
+      expected: sorted(linkSchemes),
+      actual: info.LSApplicationQueriesSchemes && sorted(info.LSApplicationQueriesSchemes),
+    },
+    {
+      file: plistFile,
+      setting: 'UIStatusBarStyle',
+      expected: 'UIStatusBarStyleDarkContent',
+      actual: info.UIStatusBarStyle,
+    },
+    {
+      file: plistFile,
+      setting: 'UIUserInterfaceStyle',
+      expected: 'Light',
+      actual: info.UIUserInterfaceStyle,
+    },
+    {
+      file: plistFile,
+      setting: 'ITSAppUsesNonExemptEncryption',
+      expected: false,
+      actual: info.ITSAppUsesNonExemptEncryption,
+    },
+    ...iconRows(),
+  ];
+}
+
+// Deep equality for the plain values above: key order in objects does not matter.
+const canonical = (value) =>
+  JSON.stringify(value, (_, v) =>
+    v && typeof v === 'object' && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => a.localeCompare(b)))
+      : v
+  );
+
+async function main() {
+  const before = generated.filter((name) => existsSync(join(root, name)));
+  const dir = mkdtempSync(join(tmpdir(), 'orlivane-native-'));
+  let rows;
+  try {
+    cpSync(root, dir, {
+      recursive: true,
+      filter: (source) => dirname(source) !== root || !notCopied.has(source.slice(root.length + 1)),
+    });
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    prebuild(dir);
+    rows = await expectations(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  rows.push({
+    file: 'work tree',
+    setting: 'generated folders created by this check',
+    expected: [],
+    actual: generated.filter((name) => !before.includes(name) && existsSync(join(root, name))),
+  });
+
+  let failed = 0;
+  for (const row of rows) {
+    const ok = canonical(row.expected) === canonical(row.actual);
+    failed += ok ? 0 : 1;
+    console.log(`${ok ? 'ok  ' : 'FAIL'} ${row.file}: ${row.setting}`);
+    if (!ok) {
+      console.log(`     expected ${canonical(row.expected)}, got ${canonical(row.actual)}`);
+    }
+  }
+  console.log(`native: ${rows.length - failed} passed, ${failed} failed`);
+  process.exitCode = failed ? 1 : 0;
+}
+
+await main();

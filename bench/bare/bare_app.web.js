@@ -1,6 +1,4 @@
 // react-native-webview has no web view on the web: its twin is a plain frame.
 export function BareApp() {
-  return (
-    <iframe src="https://example.com/" style={{ border: 0, width: '100%', height: '100%' }} />
-  );
+  return <iframe src="https://example.com/" style={{ border: 0, width: '100%', height: '100%' }} />;
 }

@@ -1,0 +1,126 @@
+// Drives Chromium over the three pages: start-up, work per launch and press latency.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+const require = createRequire(path.join(here, '..', 'package.json'));
+const { chromium } = require('playwright-core');
+
+export const SITE_HOME = 'https://example.com/';
+const SITE_BODY = readFileSync(path.join(here, 'site_home.html'));
+const PROBE = readFileSync(path.join(here, 'page_probe.js'), 'utf8');
+const TIMEOUT_MS = 20_000;
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+}
+
+/** A fresh context whose only reachable origins are the page's server and the routed site. */
+async function openContext(browser, target) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const counts = { homeRequests: 0 };
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(target.url)) return route.fallback();
+    if (url === SITE_HOME) {
+      counts.homeRequests += 1;
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: SITE_BODY,
+      });
+    }
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript({ content: PROBE });
+  return { context, counts };
+}
+
+const frameLoaded = () =>
+  performance.getEntriesByType('resource').some((e) => e.initiatorType === 'iframe');
+
+/**
+ * One launch of `target` in a fresh context. Start-up is the site home request's send time as
+ * the browser reports it (the wall-clock start of Playwright's request timing, taken from the
+ * DevTools requestWillBeSent event) minus the top page's performance.timeOrigin, its
+ * navigation start on the same wall clock; the same reading for all three pages.
+ */
+export async function launchOnce(browser, target, { cpuSlowdown = 1 } = {}) {
+  const { context, counts } = await openContext(browser, target);
+  try {
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    const homeRequest = page.waitForEvent('request', {
+      predicate: (r) => r.url() === SITE_HOME && r.frame() !== page.mainFrame(),
+      timeout: TIMEOUT_MS,
+    });
+    await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    const request = await homeRequest;
+    await page.waitForFunction(frameLoaded, null, { timeout: TIMEOUT_MS, polling: 50 });
+    if (target.hasButtons) {
+      await page.waitForFunction(() => window.__benchProbe.atEnabled !== null, null, {
+        timeout: TIMEOUT_MS,
+        polling: 50,
+      });
+    }
+    const seen = await page.evaluate(() => ({
+      timeOrigin: performance.timeOrigin,
+      frameStart: performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe')
+        .startTime,
+      probe: window.__benchProbe,
+    }));
+    const upTo = seen.probe.atEnabled ?? seen.probe;
+    return {
+      startupMs: request.timing().startTime - seen.timeOrigin,
+      frameStartMs: seen.frameStart,
+      enabledMs: seen.probe.atEnabled?.at ?? null,
+      frameCreations: upTo.frameCreations,
+      frameRenders: upTo.frameRenders,
+      commits: upTo.commits,
+      homeRequests: counts.homeRequests,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Presses back on the first page of a fresh load, `presses` times, each on a new load. */
+export async function pressLatencies(browser, target, presses) {
+  const { context } = await openContext(browser, target);
+  const samples = [];
+  try {
+    const page = await context.newPage();
+    const back = page.getByRole('button', { name: 'Back' });
+    for (let i = 0; i < presses; i++) {
+      await page.goto(target.url, { waitUntil: 'load', timeout: TIMEOUT_MS });
+      await page.waitForFunction(frameLoaded, null, { timeout: TIMEOUT_MS, polling: 50 });
+      await page.waitForFunction(() => window.__benchProbe.atEnabled !== null, null, {
+        timeout: TIMEOUT_MS,
+        polling: 50,
+      });
+      await back.click({ timeout: TIMEOUT_MS });
+      await page.waitForFunction(() => window.__benchProbe.messageFrameAt !== null, null, {
+        timeout: TIMEOUT_MS,
+        polling: 50,
+      });
+      const p = await page.evaluate(() => window.__benchProbe);
+      samples.push({ toDomMs: p.messageAt - p.pressAt, toFrameMs: p.messageFrameAt - p.pressAt });
+    }
+  } finally {
+    await context.close();
+  }
+  return samples;
+}

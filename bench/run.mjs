@@ -1,0 +1,252 @@
+// npm run bench [-- --quick]: the app's speed and size beside two references, measured together.
+// Prints a table and writes bench/results/latest.json (and latest.md); never fails on a figure.
+import { execFileSync } from 'node:child_process';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser, launchOnce, pressLatencies } from './browser_runs.mjs';
+import { exportProject } from './exports.mjs';
+import { buildRows, markdownTable, summary, terminalTable } from './report.mjs';
+import { serveDirectory } from './static_server.mjs';
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+const projectRoot = path.resolve(here, '..');
+const resultsDir = path.join(here, 'results');
+const exportsDir = path.join(resultsDir, 'exports');
+const expoBin = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+
+const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
+// Exports take most of a run's minute; reusing the last ones helps while working on the harness.
+const reuseExports = process.argv.includes('--reuse-exports');
+const plan = quick ? { runs: 3, slowRuns: 2, presses: 5 } : { runs: 11, slowRuns: 11, presses: 21 };
+
+const log = (...a) => console.log(...a);
+const PROJECTS = { app: projectRoot, bare: path.join(here, 'bare') };
+const PLATFORMS = ['android', 'ios', 'web'];
+
+async function exportAll() {
+  if (!reuseExports) await rm(exportsDir, { recursive: true, force: true });
+  await mkdir(exportsDir, { recursive: true });
+  const maxWorkers = Math.max(2, Math.floor(availableParallelism() / 3));
+  const jobs = [];
+  for (const [name, root] of Object.entries(PROJECTS)) {
+    for (const platform of PLATFORMS) {
+      const outDir = path.join(exportsDir, `${name}_${platform}`);
+      jobs.push(
+        (reuseExports
+          ? import('./exports.mjs')
+              .then((m) => m.measureExport(outDir, platform))
+              .then((r) => ({ ok: true, ...r }))
+          : exportProject({ projectRoot: root, expoBin, platform, outDir, maxWorkers, log })
+        )
+          .catch((error) => ({ ok: false, error: String(error) }))
+          .then((result) => ({ name, platform, outDir, ...result }))
+      );
+    }
+  }
+  const results = await Promise.all(jobs);
+  const byKey = {};
+  for (const r of results) (byKey[r.name] ??= {})[r.platform] = r;
+  return byKey;
+}
+
+const sumBytes = (list, key = 'bytes') => list.reduce((n, x) => n + x[key], 0);
+
+function sizeFigures(exported, webRequested) {
+  const f = {
+    androidBundle: {},
+    iosBundle: {},
+    webJs: {},
+    webGzip: {},
+    assetBytes: {},
+    fontBytes: {},
+    unusedWebAssets: {},
+  };
+  const warnings = [];
+  const assets = {};
+  for (const [name, platforms] of Object.entries(exported)) {
+    const ok = (p) => platforms[p]?.ok;
+    for (const p of ['android', 'ios']) {
+      if (!ok(p)) continue;
+      f[`${p}Bundle`][name] = sumBytes(platforms[p].bundles);
+      if (!platforms[p].bundles.every((b) => b.hermes))
+        warnings.push(`${name} ${p}: bundle is not Hermes bytecode`);
+    }
+    if (ok('web')) {
+      f.webJs[name] = sumBytes(platforms.web.bundles);
+      f.webGzip[name] = sumBytes(platforms.web.bundles, 'gzipBytes');
+    }
+    if (PLATFORMS.every(ok)) {
+      const list = PLATFORMS.flatMap((p) =>
+        platforms[p].assets.map((a) => ({
+          platform: p,
+          ...a,
+          loadedOnWeb:
+            p === 'web' && webRequested[name] ? webRequested[name].has(`/${a.file}`) : null,
+        }))
+      );
+      assets[name] = list;
+      f.assetBytes[name] = sumBytes(list);
+      f.fontBytes[name] = sumBytes(list.filter((a) => a.font));
+      f.unusedWebAssets[name] = webRequested[name]
+        ? list.filter((a) => a.loadedOnWeb === false).length
+        : null;
+    }
+  }
+  return { f, warnings, assets };
+}
+
+async function browserFigures(targets) {
+  const browser = await launchBrowser();
+  const runs = { normal: {}, slow: {} };
+  const press = [];
+  try {
+    log(
+      `Chromium ${browser.version()}: warm-up, then ${plan.runs} + ${plan.slowRuns} launches per page`
+    );
+    for (const t of targets) await launchOnce(browser, t);
+    for (const [kind, n, cpuSlowdown] of [
+      ['normal', plan.runs, 1],
+      ['slow', plan.slowRuns, 4],
+    ]) {
+      for (let i = 0; i < n; i++) {
+        // Rotate the order so that no page always comes first or last.
+        for (let j = 0; j < targets.length; j++) {
+          const t = targets[(i + j) % targets.length];
+          (runs[kind][t.name] ??= []).push(await launchOnce(browser, t, { cpuSlowdown }));
+        }
+      }
+    }
+    const app = targets.find((t) => t.hasButtons);
+    if (app) {
+      log(`${plan.presses} presses of back on the first page`);
+      press.push(...(await pressLatencies(browser, app, plan.presses)));
+    }
+    return { runs, press, chromium: browser.version() };
+  } finally {
+    await browser.close();
+  }
+}
+
+function gitHead() {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: projectRoot })
+      .toString()
+      .trim();
+  } catch {
+    return null;
+  }
+}
+
+async function main() {
+  const started = Date.now();
+  log(`Orlivane benchmark, ${quick ? 'quick' : 'full'} mode`);
+  log(
+    reuseExports
+      ? 'Reusing the last exports'
+      : 'Exporting app and bare for android, ios and web (--clear)'
+  );
+  const exported = await exportAll();
+  const failed = Object.values(exported)
+    .flatMap((p) => Object.values(p))
+    .filter((r) => !r.ok);
+  for (const r of failed) log(`\n${r.name} ${r.platform} export failed:\n${r.error}`);
+
+  const servers = {};
+  if (exported.app.web.ok) servers.app = await serveDirectory(exported.app.web.outDir);
+  if (exported.bare.web.ok) servers.bare = await serveDirectory(exported.bare.web.outDir);
+  servers.limit = await serveDirectory(path.join(here, 'limit'));
+  const targets = Object.entries(servers).map(([name, s]) => ({
+    name,
+    url: s.url,
+    hasButtons: name === 'app',
+  }));
+
+  let browser;
+  try {
+    browser = await browserFigures(targets);
+  } finally {
+    await Promise.all(Object.values(servers).map((s) => s.close()));
+  }
+  const webRequested = Object.fromEntries(
+    Object.entries(servers).map(([n, s]) => [n, new Set(s.requested)])
+  );
+  const size = sizeFigures(exported, webRequested);
+
+  const perPage = (kind, key) =>
+    Object.fromEntries(
+      Object.entries(browser.runs[kind]).map(([n, list]) => [n, summary(list.map((r) => r[key]))])
+    );
+  const figures = {
+    startup: perPage('normal', 'startupMs'),
+    startupSlow: perPage('slow', 'startupMs'),
+    frameStart: perPage('normal', 'frameStartMs'),
+    enabled: perPage('normal', 'enabledMs'),
+    frameCreations: perPage('normal', 'frameCreations'),
+    homeRequests: perPage('normal', 'homeRequests'),
+    frameRenders: perPage('normal', 'frameRenders'),
+    commits: perPage('normal', 'commits'),
+    pressToDom: { app: summary(browser.press.map((p) => p.toDomMs)) },
+    pressToFrame: { app: summary(browser.press.map((p) => p.toFrameMs)) },
+    ...size.f,
+  };
+  const rows = buildRows(figures);
+  const table = terminalTable(rows);
+
+  log('');
+  log(table);
+  log('');
+  for (const [name, list] of Object.entries(size.assets)) {
+    log(`${name} assets: ${list.length === 0 ? 'none' : ''}`);
+    for (const a of list) {
+      const web =
+        a.loadedOnWeb == null
+          ? ''
+          : a.loadedOnWeb
+            ? ' loaded on the web'
+            : ' NEVER LOADED on the web';
+      log(
+        `  ${a.platform.padEnd(7)} ${String(a.bytes).padStart(9)}  ${a.font ? 'FONT ' : ''}${a.ext.padEnd(5)} ${a.file}${web}`
+      );
+    }
+  }
+  const s = figures.enabled.app;
+  if (s) log(`app buttons enabled at ${s.median.toFixed(1)} ms after navigation start (median)`);
+  for (const w of size.warnings) log(`warning: ${w}`);
+
+  const result = {
+    meta: {
+      date: new Date().toISOString(),
+      commit: gitHead(),
+      mode: quick ? 'quick' : 'full',
+      plan,
+      chromium: browser.chromium,
+      cores: availableParallelism(),
+      node: process.version,
+      seconds: (Date.now() - started) / 1000,
+      exportFailures: failed.map((r) => `${r.name} ${r.platform}`),
+      warnings: size.warnings,
+    },
+    figures,
+    targets: rows
+      .filter((r) => r.target)
+      .map((r) => ({
+        figure: r.key,
+        target: r.verdict.text,
+        met: r.verdict.met,
+        by: r.verdict.by ?? null,
+      })),
+    assets: size.assets,
+    runs: browser.runs,
+    presses: browser.press,
+  };
+  await mkdir(resultsDir, { recursive: true });
+  await writeFile(path.join(resultsDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
+  await writeFile(path.join(resultsDir, 'latest.md'), markdownTable(rows) + '\n');
+  log(`\nWrote bench/results/latest.json and latest.md in ${result.meta.seconds.toFixed(0)} s`);
+  // A failed export is a broken build, not a figure.
+  if (failed.length > 0) process.exitCode = 1;
+}
+
+await main();

@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { outputs, render } from './make_icons.mjs';
@@ -28,8 +28,17 @@ const { linkSchemes } = require('./native/with_android_manifest.js');
 const appName = 'Orlivane';
 const appId = 'com.orlivane.app';
 const generated = ['android', 'ios'];
-// Top-level entries that are not sources of the native projects.
-const notCopied = new Set(['.git', 'node_modules', ...generated, '.expo', 'dist', 'coverage']);
+// What is not a source of the native projects (node_modules is linked, not copied).
+const notCopied = new Set([
+  '.git',
+  'node_modules',
+  ...generated,
+  '.expo',
+  'dist',
+  'coverage',
+  'e2e/artifacts',
+  'bench/results',
+]);
 
 function prebuild(dir) {
   const result = spawnSync(
@@ -305,7 +314,7 @@ async function main() {
   try {
     cpSync(root, dir, {
       recursive: true,
-      filter: (source) => dirname(source) !== root || !notCopied.has(source.slice(root.length + 1)),
+      filter: (source) => !notCopied.has(relative(root, source)),
     });
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
     prebuild(dir);

@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { PaperProvider } from '../platform/paper';
@@ -16,3 +16,13 @@ function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wr
 
 export * from '@testing-library/react-native';
 export { renderWithProviders as render };
+
+/**
+ * Moves fake timers on in small steps, so that what a timer sets off (a render, its effects and
+ * the timers they start) runs on time, as it would between real frames.
+ */
+export async function advanceTimersInSteps(ms: number) {
+  for (let step = 0; step < ms; step += 50) {
+    await act(async () => jest.advanceTimersByTime(50));
+  }
+}

@@ -1,25 +1,36 @@
 import type { ReactNode } from 'react';
 
-import { act, fireEvent, render, screen, userEvent, within } from '../jest/test_utils';
+import {
+  act,
+  advanceTimersInSteps,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+} from '../jest/test_utils';
 import type { WebViewController, WebViewProps } from '../platform/web_view/types';
 import { Home } from './home_page';
 
 // The web view is replaced at its edge: the test decides when it is created and what its
 // controller answers.
 let createWebView: ((webViewController: WebViewController) => void) | null = null;
-jest.mock('../platform/web_view/web_view', () => ({
-  WebView: ({ onWebViewCreated }: WebViewProps): ReactNode => {
-    createWebView = onWebViewCreated;
-    return null;
-  },
-}));
+jest.mock(
+  '../platform/web_view/web_view',
+  () => ({
+    WebView: ({ onWebViewCreated }: WebViewProps): ReactNode => {
+      createWebView = onWebViewCreated;
+      return null;
+    },
+  }),
+  { virtual: true }
+);
 
 function fakeController(answers: { canGoBack?: unknown; canGoForward?: unknown } = {}) {
   const answer = (value: unknown) => () =>
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
   return {
-    canGoBack: jest.fn(answer(answers.canGoBack ?? false)),
-    canGoForward: jest.fn(answer(answers.canGoForward ?? false)),
+    canGoBack: jest.fn(answer('canGoBack' in answers ? answers.canGoBack : false)),
+    canGoForward: jest.fn(answer('canGoForward' in answers ? answers.canGoForward : false)),
     goBack: jest.fn(() => Promise.resolve()),
     goForward: jest.fn(() => Promise.resolve()),
     reload: jest.fn(() => Promise.resolve()),
@@ -61,9 +72,8 @@ describe('the navigation buttons', () => {
 
   it('stand in the bar from left to right: back, the title, reload, forward', () => {
     render(<Home />);
-    const bar = screen.getByRole('header').parent!.parent!;
-    const labels = within(bar)
-      .queryAllByRole(/button|header/)
+    const labels = screen
+      .getAllByRole(/^(button|header)$/)
       .map((element) => element.props.accessibilityLabel ?? 'title');
     expect(labels).toEqual(['Back', 'title', 'Reload', 'Forward']);
   });
@@ -112,13 +122,13 @@ describe('the navigation buttons', () => {
       await user.press(button('Back'));
       expect(screen.getByText('No back history')).toBeOnTheScreen();
 
-      await act(async () => jest.advanceTimersByTime(2000));
+      await advanceTimersInSteps(2000);
       await user.press(button('Back'));
       // The first leaves, the second enters and gets its own full time.
-      await act(async () => jest.advanceTimersByTime(3500));
+      await advanceTimersInSteps(3500);
       expect(screen.getByText('No back history')).toBeOnTheScreen();
 
-      await act(async () => jest.advanceTimersByTime(1500));
+      await advanceTimersInSteps(1500);
       expect(screen.queryByText('No back history')).not.toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
@@ -126,14 +136,14 @@ describe('the navigation buttons', () => {
   });
 
   describe('when the web view cannot answer', () => {
+    // The process's report of unhandled rejections, collected by the test environment.
     let unhandled: unknown[];
-    const record = (reason: unknown) => unhandled.push(reason);
     beforeEach(() => {
       unhandled = [];
-      process.on('unhandledRejection', record);
+      Object.assign(globalThis, { unhandledRejections: unhandled });
     });
     afterEach(() => {
-      process.off('unhandledRejection', record);
+      Object.assign(globalThis, { unhandledRejections: undefined });
     });
 
     it.each([

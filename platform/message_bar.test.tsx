@@ -1,0 +1,58 @@
+import { Button } from 'react-native';
+
+import { advanceTimersInSteps, render, screen, userEvent } from '../jest/test_utils';
+import { useMessageBar } from './message_bar';
+import { PageFrame } from './page_frame';
+
+function Sayer({ text }: { text: string }) {
+  const messageBar = useMessageBar();
+  return <Button title={`Say ${text}`} onPress={() => messageBar.showMessage(text, 4000)} />;
+}
+
+function renderFrame() {
+  render(
+    <PageFrame topBar={null} backgroundColor="white">
+      <Sayer text="first" />
+      <Sayer text="second" />
+    </PageFrame>
+  );
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+describe('the message bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a message at the bottom of the page for its time', async () => {
+    const user = renderFrame();
+
+    await user.press(screen.getByRole('button', { name: 'Say first' }));
+    expect(screen.getByText('first')).toBeOnTheScreen();
+
+    await advanceTimersInSteps(3500);
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    await advanceTimersInSteps(1500);
+    expect(screen.queryByText('first')).not.toBeOnTheScreen();
+  });
+
+  it('replaces the message showing with a newer one, which gets its full time', async () => {
+    const user = renderFrame();
+
+    await user.press(screen.getByRole('button', { name: 'Say first' }));
+    await advanceTimersInSteps(3000);
+    await user.press(screen.getByRole('button', { name: 'Say second' }));
+    await advanceTimersInSteps(500);
+
+    expect(screen.queryByText('first')).not.toBeOnTheScreen();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    await advanceTimersInSteps(3000);
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    await advanceTimersInSteps(1500);
+    expect(screen.queryByText('second')).not.toBeOnTheScreen();
+  });
+
+  it('is only to be had inside a page frame', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Sayer text="lost" />)).toThrow('inside a page frame');
+  });
+});

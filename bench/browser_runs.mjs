@@ -11,6 +11,8 @@ export const SITE_HOME = 'https://example.com/';
 const SITE_BODY = readFileSync(path.join(here, 'site_home.html'));
 const PROBE = readFileSync(path.join(here, 'page_probe.js'), 'utf8');
 const TIMEOUT_MS = 20_000;
+// An empty page of the target's origin: the profiler, started there, stays in the same process.
+const BLANK = '__bench_blank';
 
 export async function launchBrowser() {
   return chromium.launch({
@@ -31,6 +33,8 @@ async function openContext(browser, target) {
   const counts = { homeRequests: 0 };
   await context.route('**/*', (route) => {
     const url = route.request().url();
+    if (url === `${target.url}${BLANK}`)
+      return route.fulfill({ contentType: 'text/html', body: '' });
     if (url.startsWith(target.url)) return route.fallback();
     if (url === SITE_HOME) {
       counts.homeRequests += 1;
@@ -80,6 +84,13 @@ export async function launchOnce(browser, target, { cpuSlowdown = 1 } = {}) {
       timeOrigin: performance.timeOrigin,
       frameStart: performance.getEntriesByType('resource').find((e) => e.initiatorType === 'iframe')
         .startTime,
+      scriptEnd: Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script')
+          .map((e) => e.responseEnd)
+      ),
       probe: window.__benchProbe,
     }));
     const upTo = seen.probe.atEnabled ?? seen.probe;
@@ -87,6 +98,9 @@ export async function launchOnce(browser, target, { cpuSlowdown = 1 } = {}) {
       startupMs: request.timing().startTime - seen.timeOrigin,
       frameStartMs: seen.frameStart,
       enabledMs: seen.probe.atEnabled?.at ?? null,
+      scriptLoadedMs: seen.scriptEnd || null,
+      reactReadyMs: seen.probe.reactReadyAt,
+      firstCommitMs: seen.probe.firstCommitAt,
       frameCreations: upTo.frameCreations,
       frameRenders: upTo.frameRenders,
       commits: upTo.commits,
@@ -123,4 +137,47 @@ export async function pressLatencies(browser, target, presses) {
     await context.close();
   }
   return samples;
+}
+
+/**
+ * One launch under the sampling profiler, until the buttons are enabled (or the frame has
+ * loaded): JavaScript self time per package, through the bundle's source map.
+ */
+export async function profileLaunch(browser, target, lookupFor) {
+  const { context } = await openContext(browser, target);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${target.url}${BLANK}`, { timeout: TIMEOUT_MS });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(frameLoaded, null, { timeout: TIMEOUT_MS, polling: 50 });
+    if (target.hasButtons) {
+      await page.waitForFunction(() => window.__benchProbe.atEnabled !== null, null, {
+        timeout: TIMEOUT_MS,
+        polling: 50,
+      });
+    }
+    const { profile } = await cdp.send('Profiler.stop');
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const totals = new Map();
+    profile.samples.forEach((id, i) => {
+      const frame = byId.get(id).callFrame;
+      const lookup = lookupFor(frame.url);
+      let name;
+      if (lookup) name = lookup.at(frame.lineNumber, frame.columnNumber);
+      else if (frame.url === '')
+        name = frame.functionName ? `(${frame.functionName.replace(/[()]/g, '')})` : '(native)';
+      else name = '(other scripts)';
+      totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    return [...totals]
+      .filter(([name]) => name !== '(idle)')
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, msSelf]) => ({ name, ms: Math.round(msSelf * 10) / 10 }));
+  } finally {
+    await context.close();
+  }
 }

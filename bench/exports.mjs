@@ -1,6 +1,6 @@
 // Exports an Expo project for one platform and measures what it ships.
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
@@ -26,6 +26,8 @@ export async function exportProject({ projectRoot, expoBin, platform, outDir, ma
   const cacheRoot = await mkdtemp(path.join(tmpdir(), 'orlivane-bench-cache-'));
   const args = [expoBin, 'export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));
+  // The web map tells which package each byte and each profiled function comes from.
+  if (platform === 'web') args.push('--source-maps', 'external');
   const started = Date.now();
   const output = [];
   const code = await new Promise((resolve) => {
@@ -46,7 +48,20 @@ export async function exportProject({ projectRoot, expoBin, platform, outDir, ma
     `  ${path.basename(projectRoot)} ${platform}: ${code === 0 ? 'exported' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`
   );
   if (code !== 0) return { ok: false, error: text.split('\n').slice(-25).join('\n') };
+  if (platform === 'web') await dropMapComments(outDir);
   return { ok: true, ...(await measureExport(outDir, platform)) };
+}
+
+/** What is served and measured is the bundle as shipped without maps: no comments naming them. */
+async function dropMapComments(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  for (const name of (await readdir(dir)).filter((n) => n.endsWith('.js'))) {
+    const text = await readFile(path.join(dir, name), 'utf8');
+    await writeFile(
+      path.join(dir, name),
+      text.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '')
+    );
+  }
 }
 
 /** Bundle bytes and the list of assets of one platform's export. */
@@ -54,7 +69,7 @@ export async function measureExport(outDir, platform) {
   const files = await listFiles(outDir);
   const jsDir = `_expo/static/js/${platform}/`;
   const bundles = [];
-  for (const rel of files.filter((f) => f.startsWith(jsDir))) {
+  for (const rel of files.filter((f) => f.startsWith(jsDir) && !f.endsWith('.map'))) {
     const body = await readFile(path.join(outDir, rel));
     bundles.push({
       file: rel,
@@ -77,7 +92,10 @@ export async function measureExport(outDir, platform) {
     assets.push({ file: rel, ext, bytes: size, font: FONT_EXTS.has(ext) });
   }
   assets.sort((a, b) => b.bytes - a.bytes);
-  return { bundles, assets };
+  const maps = files
+    .filter((f) => f.startsWith(jsDir) && f.endsWith('.map'))
+    .map((f) => path.join(outDir, f));
+  return { bundles, assets, maps };
 }
 
 // The first bytes of every Hermes bytecode file.

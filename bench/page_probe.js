@@ -7,6 +7,8 @@
     frameCreations: 0,
     frameRenders: 0,
     commits: 0,
+    reactReadyAt: null,
+    firstCommitAt: null,
     atEnabled: null,
     pressAt: null,
     messageAt: null,
@@ -89,10 +91,12 @@
     inject(internals) {
       const id = renderers.size + 1;
       renderers.set(id, internals);
+      probe.reactReadyAt ??= performance.now();
       return id;
     },
     onCommitFiberRoot(_id, root) {
       probe.commits += 1;
+      probe.firstCommitAt ??= performance.now();
       const stack = [root.current];
       while (stack.length > 0) {
         const fiber = stack.pop();

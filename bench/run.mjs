@@ -1,13 +1,14 @@
 // npm run bench [-- --quick]: the app's speed and size beside two references, measured together.
 // Prints a table and writes bench/results/latest.json (and latest.md); never fails on a figure.
 import { execFileSync } from 'node:child_process';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { launchBrowser, launchOnce, pressLatencies } from './browser_runs.mjs';
+import { launchBrowser, launchOnce, pressLatencies, profileLaunch } from './browser_runs.mjs';
 import { exportProject } from './exports.mjs';
 import { buildRows, markdownTable, summary, terminalTable } from './report.mjs';
+import { bytesByPackage, sourceLookup } from './source_map.mjs';
 import { serveDirectory } from './static_server.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -19,7 +20,9 @@ const expoBin = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
 const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
 // Exports take most of a run's minute; reusing the last ones helps while working on the harness.
 const reuseExports = process.argv.includes('--reuse-exports');
-const plan = quick ? { runs: 3, slowRuns: 2, presses: 5 } : { runs: 11, slowRuns: 11, presses: 21 };
+const plan = quick
+  ? { runs: 3, slowRuns: 2, presses: 5, profiles: 1 }
+  : { runs: 11, slowRuns: 11, presses: 21, profiles: 3 };
 
 const log = (...a) => console.log(...a);
 const PROJECTS = { app: projectRoot, bare: path.join(here, 'bare') };
@@ -97,7 +100,36 @@ function sizeFigures(exported, webRequested) {
   return { f, warnings, assets };
 }
 
-async function browserFigures(targets) {
+/** Source maps of the web bundles, by bundle file name. */
+async function loadLookups(exported) {
+  const lookups = {};
+  for (const [name, platforms] of Object.entries(exported)) {
+    if (!platforms.web?.ok) continue;
+    lookups[name] = [];
+    for (const mapFile of platforms.web.maps) {
+      const map = JSON.parse(await readFile(mapFile, 'utf8'));
+      const bundleFile = mapFile.replace(/\.map$/, '');
+      lookups[name].push({
+        file: path.basename(bundleFile),
+        lookup: sourceLookup(map),
+        text: await readFile(bundleFile, 'utf8'),
+      });
+    }
+  }
+  return lookups;
+}
+
+function mergeProfiles(profiles) {
+  const totals = new Map();
+  for (const list of profiles)
+    for (const { name, ms } of list)
+      totals.set(name, (totals.get(name) ?? 0) + ms / profiles.length);
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
+}
+
+async function browserFigures(targets, lookups) {
   const browser = await launchBrowser();
   const runs = { normal: {}, slow: {} };
   const press = [];
@@ -123,7 +155,14 @@ async function browserFigures(targets) {
       log(`${plan.presses} presses of back on the first page`);
       press.push(...(await pressLatencies(browser, app, plan.presses)));
     }
-    return { runs, press, chromium: browser.version() };
+    const profiles = {};
+    for (const t of targets.filter((x) => lookups[x.name])) {
+      const lookupFor = (url) => lookups[t.name].find((l) => url.endsWith(`/${l.file}`))?.lookup;
+      const list = [];
+      for (let i = 0; i < plan.profiles; i++) list.push(await profileLaunch(browser, t, lookupFor));
+      profiles[t.name] = mergeProfiles(list);
+    }
+    return { runs, press, profiles, chromium: browser.version() };
   } finally {
     await browser.close();
   }
@@ -163,9 +202,18 @@ async function main() {
     hasButtons: name === 'app',
   }));
 
+  const lookups = await loadLookups(exported);
+  const webByPackage = Object.fromEntries(
+    Object.entries(lookups).map(([name, list]) => [
+      name,
+      mergeProfiles(
+        list.map((l) => bytesByPackage(l.text, l.lookup).map(([n, b]) => ({ name: n, ms: b })))
+      ).map(({ name: n, ms: b }) => ({ name: n, bytes: Math.round(b) })),
+    ])
+  );
   let browser;
   try {
-    browser = await browserFigures(targets);
+    browser = await browserFigures(targets, lookups);
   } finally {
     await Promise.all(Object.values(servers).map((s) => s.close()));
   }
@@ -211,8 +259,38 @@ async function main() {
       );
     }
   }
-  const s = figures.enabled.app;
-  if (s) log(`app buttons enabled at ${s.median.toFixed(1)} ms after navigation start (median)`);
+  log('\nStart-up phases, ms after navigation start (median of the unthrottled runs):');
+  const phases = [
+    ['bundle loaded', 'scriptLoadedMs'],
+    ['react-dom evaluated', 'reactReadyMs'],
+    ['frame navigation starts', 'frameStartMs'],
+    ['first commit done', 'firstCommitMs'],
+    ['site request sent', 'startupMs'],
+    ['buttons enabled', 'enabledMs'],
+  ];
+  const phaseFigures = {};
+  for (const [label, key] of phases) {
+    phaseFigures[key] = perPage('normal', key);
+    const cell = (n) => phaseFigures[key][n]?.median?.toFixed(1) ?? '—';
+    log(
+      `  ${label.padEnd(24)} app ${cell('app').padStart(7)}   bare ${cell('bare').padStart(7)}   limit ${cell('limit').padStart(7)}`
+    );
+  }
+  const top = (list, n, unit) =>
+    list
+      .slice(0, n)
+      .map(
+        (x) =>
+          `${x.name} ${unit === 'ms' ? x.ms.toFixed(1) + ' ms' : (x.bytes / 1024).toFixed(1) + ' KiB'}`
+      )
+      .join(', ');
+  for (const name of Object.keys(webByPackage)) {
+    log(`\n${name} web JavaScript by package: ${top(webByPackage[name], 12, 'bytes')}`);
+    if (browser.profiles[name])
+      log(
+        `${name} launch JavaScript self time by package: ${top(browser.profiles[name], 12, 'ms')}`
+      );
+  }
   for (const w of size.warnings) log(`warning: ${w}`);
 
   const result = {
@@ -229,6 +307,9 @@ async function main() {
       warnings: size.warnings,
     },
     figures,
+    phases: phaseFigures,
+    webBytesByPackage: webByPackage,
+    launchSelfTimeByPackage: browser.profiles,
     targets: rows
       .filter((r) => r.target)
       .map((r) => ({

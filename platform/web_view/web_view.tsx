@@ -1,0 +1,96 @@
+import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Platform, type NativeSyntheticEvent } from 'react-native';
+import { WebView as NativeWebView } from 'react-native-webview';
+
+import { HistoryTracker, type NativeHistoryEvent } from './history_tracker';
+import { createNativeWebViewController } from './native_web_view_controller';
+import type { WebViewProps } from './types';
+
+type NativeEventPayload = {
+  canGoBack: boolean;
+  canGoForward: boolean;
+  loading?: boolean;
+  progress?: number;
+  navigationType?: string;
+};
+
+/**
+ * The platform's web view through react-native-webview. The creation settings are read once, at
+ * mount; the element is built once, so a parent's re-render never reaches the native view.
+ */
+export const WebView = memo(function WebView({
+  initialUrl,
+  javaScriptEnabled,
+  mediaPlaybackRequiresUserAction,
+  backForwardGesturesEnabled,
+  debuggingEnabled,
+  onWebViewCreated,
+  style,
+}: WebViewProps) {
+  // A new source object after the user has moved on can send the view back home.
+  const [settings] = useState(() => ({
+    source: { uri: initialUrl },
+    javaScriptEnabled,
+    mediaPlaybackRequiresUserAction,
+    backForwardGesturesEnabled,
+    debuggingEnabled,
+  }));
+  const nativeRef = useRef<NativeWebView>(null);
+  const onCreatedRef = useRef(onWebViewCreated);
+  useEffect(() => {
+    onCreatedRef.current = onWebViewCreated;
+  }, [onWebViewCreated]);
+
+  const [view] = useState(() => {
+    const tracker = new HistoryTracker(Platform.OS === 'android' ? 'android' : 'ios');
+    const controller = createNativeWebViewController(tracker, () => nativeRef.current);
+    return { tracker, controller, created: false };
+  });
+  useEffect(() => () => view.tracker.dispose(), [view]);
+
+  const handlers = useMemo(() => {
+    const observe =
+      (kind: NativeHistoryEvent['kind']) =>
+      ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
+        view.tracker.observe({ kind, ...nativeEvent });
+        // The native view takes commands once it has sent its first event, not when the ref is set.
+        if (!view.created) {
+          view.created = true;
+          onCreatedRef.current(view.controller);
+        }
+      };
+    return {
+      onLoadStart: observe('loadStart'),
+      onLoadProgress: observe('loadProgress'),
+      onLoad: observe('loadEnd'),
+      onError: (event: NativeSyntheticEvent<NativeEventPayload>) => {
+        // Keeps the package's error view away: the platform view shows its own page.
+        event.preventDefault();
+        observe('loadError')(event);
+      },
+    };
+  }, [view]);
+
+  return useMemo(
+    () => (
+      <NativeWebView
+        ref={nativeRef}
+        source={settings.source}
+        javaScriptEnabled={settings.javaScriptEnabled}
+        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+        allowsBackForwardNavigationGestures={settings.backForwardGesturesEnabled}
+        webviewDebuggingEnabled={settings.debuggingEnabled}
+        // The package's reload shows its loading view over the page until the load ends; the
+        // page stays visible instead, as the platform view draws it.
+        renderLoading={renderNothing}
+        style={style}
+        {...handlers}
+      />
+    ),
+    [settings, handlers, style]
+  );
+});
+
+function renderNothing(): ReactElement {
+  return <></>;
+}

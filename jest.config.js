@@ -7,8 +7,8 @@ function withSvg(preset) {
     preset,
     // The first matching pattern wins, so ours goes before the preset's asset rule.
     transform: { ...svg, ...base.transform },
-    // The icon set ships plain SVG files, which must go through the transform above.
     setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+    // The icon set ships plain SVG files, which must go through the transform above.
     transformIgnorePatterns: base.transformIgnorePatterns.map((pattern) =>
       pattern.replace('(?!(', '(?!(@material-design-icons|')
     ),
@@ -16,10 +16,12 @@ function withSvg(preset) {
 }
 
 module.exports = {
+  reporters: ['default', ['<rootDir>/jest/summary_reporter.js', { name: 'unit' }]],
   projects: [
     {
       displayName: 'native',
       ...withSvg('jest-expo/ios'),
+      testEnvironment: '<rootDir>/jest/native_environment.js',
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.web\\.test\\.'],
     },
     {

@@ -3,6 +3,7 @@
 // ios/: they are generated, not sources.
 import { spawnSync } from 'node:child_process';
 import {
+  appendFileSync,
   cpSync,
   existsSync,
   mkdtempSync,
@@ -339,6 +340,9 @@ async function main() {
     }
   }
   console.log(`native: ${rows.length - failed} passed, ${failed} failed`);
+  if (process.env.TEST_SUMMARY_FILE) {
+    appendFileSync(process.env.TEST_SUMMARY_FILE, `${rows.length - failed} ${failed}\n`);
+  }
   process.exitCode = failed ? 1 : 0;
 }
 

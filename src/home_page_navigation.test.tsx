@@ -26,8 +26,9 @@ jest.mock(
 );
 
 function fakeController(answers: { canGoBack?: unknown; canGoForward?: unknown } = {}) {
+  // Any answer at all, as a misbehaving web view might give it.
   const answer = (value: unknown) => () =>
-    value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+    (value instanceof Error ? Promise.reject(value) : Promise.resolve(value)) as Promise<boolean>;
   return {
     canGoBack: jest.fn(answer('canGoBack' in answers ? answers.canGoBack : false)),
     canGoForward: jest.fn(answer('canGoForward' in answers ? answers.canGoForward : false)),

@@ -50,6 +50,7 @@ export function buildRows(f) {
       show: bytes,
       target: { ratioToBare: 1.5 },
     },
+    { label: 'web bundle modules (source files)', key: 'webModules', show: bytes },
     { label: 'exported assets, all platforms, bytes', key: 'assetBytes', show: bytes },
     { label: 'exported fonts, bytes', key: 'fontBytes', show: bytes, target: { max: 0 } },
     {

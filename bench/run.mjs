@@ -101,7 +101,7 @@ function sizeFigures(exported, webRequested) {
 }
 
 /** Source maps of the web bundles, by bundle file name. */
-async function loadLookups(exported) {
+async function loadLookups(exported, modules) {
   const lookups = {};
   for (const [name, platforms] of Object.entries(exported)) {
     if (!platforms.web?.ok) continue;
@@ -109,6 +109,7 @@ async function loadLookups(exported) {
     for (const mapFile of platforms.web.maps) {
       const map = JSON.parse(await readFile(mapFile, 'utf8'));
       const bundleFile = mapFile.replace(/\.map$/, '');
+      modules[name] = (modules[name] ?? 0) + map.sources.length;
       lookups[name].push({
         file: path.basename(bundleFile),
         lookup: sourceLookup(map),
@@ -202,7 +203,8 @@ async function main() {
     hasButtons: name === 'app',
   }));
 
-  const lookups = await loadLookups(exported);
+  const webModules = {};
+  const lookups = await loadLookups(exported, webModules);
   const webByPackage = Object.fromEntries(
     Object.entries(lookups).map(([name, list]) => [
       name,
@@ -235,6 +237,7 @@ async function main() {
     homeRequests: perPage('normal', 'homeRequests'),
     frameRenders: perPage('normal', 'frameRenders'),
     commits: perPage('normal', 'commits'),
+    webModules,
     pressToDom: { app: summary(browser.press.map((p) => p.toDomMs)) },
     pressToFrame: { app: summary(browser.press.map((p) => p.toFrameMs)) },
     ...size.f,
@@ -284,6 +287,14 @@ async function main() {
           `${x.name} ${unit === 'ms' ? x.ms.toFixed(1) + ' ms' : (x.bytes / 1024).toFixed(1) + ' KiB'}`
       )
       .join(', ');
+  if (webByPackage.app && webByPackage.bare) {
+    const bare = new Map(webByPackage.bare.map((x) => [x.name, x.bytes]));
+    const extra = webByPackage.app
+      .map((x) => ({ name: x.name, bytes: x.bytes - (bare.get(x.name) ?? 0) }))
+      .filter((x) => x.bytes > 0)
+      .sort((a, b) => b.bytes - a.bytes);
+    log(`\nweb JavaScript the app adds over bare, by package: ${top(extra, 12, 'bytes')}`);
+  }
   for (const name of Object.keys(webByPackage)) {
     log(`\n${name} web JavaScript by package: ${top(webByPackage[name], 12, 'bytes')}`);
     if (browser.profiles[name])

@@ -1,0 +1,255 @@
+import { FrameHistory, type Step } from './frame_history.web';
+import type { WebViewController } from './types';
+
+/** How long a command may take to settle before the next one goes ahead anyway. */
+const settleBoundMs = 5000;
+
+/** The part of the Navigation API we read; the DOM types here do not have it yet. */
+type NavigationEvent = Event & { navigationType?: string; from?: { index: number } };
+type FrameNavigation = {
+  currentEntry: { index: number } | null;
+  addEventListener(type: 'currententrychange', listener: (event: NavigationEvent) => void): void;
+};
+
+type Job = () => Promise<void>;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function bounded(settled: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, settleBoundMs);
+  });
+  return Promise.race([settled, bound]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The controller of one `<iframe>`. The page's own `history.back()` and `history.forward()`
+ * move the frame, as they move the joint history, and are safe because we only call them
+ * when our record has an entry of the frame's there: the app's own page never goes away.
+ *
+ * Queries and commands run one after another: each command waits until the move it made
+ * has settled (the frame's load, or the frame's own report of a move within one document),
+ * so a query never answers from a history that is still changing.
+ */
+export class FrameController implements WebViewController {
+  private readonly history: FrameHistory;
+  private readonly jobs: Job[] = [];
+  /** Commands sent while a query's answer is being acted on: they run before later queries. */
+  private answered: Job[] | null = null;
+  private draining = false;
+  private loadedOnce = false;
+  /** Set while a load of our own (a move or a reload) is awaited, so it is not counted twice. */
+  private ownLoad: (() => void) | null = null;
+  private ownTraverse: (() => void) | null = null;
+  private watchedNavigation: FrameNavigation | null = null;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    private readonly page: Window,
+    initialUrl: string
+  ) {
+    this.history = new FrameHistory(page.history.length, initialUrl);
+  }
+
+  attach(): void {
+    this.frame.addEventListener('load', this.onLoad);
+  }
+
+  detach(): void {
+    this.frame.removeEventListener('load', this.onLoad);
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.query(() => this.history.canGoBack());
+  }
+
+  canGoForward(): Promise<boolean> {
+    return this.query(() => this.history.canGoForward());
+  }
+
+  goBack(): Promise<void> {
+    return this.command(() => this.step(-1));
+  }
+
+  goForward(): Promise<void> {
+    return this.command(() => this.step(1));
+  }
+
+  reload(): Promise<void> {
+    return this.command(() => {
+      const own = this.ownWindow();
+      if (own) {
+        const settled = this.awaitOwnLoad();
+        own.location.reload();
+        return settled;
+      }
+      // Another origin: its address is hidden and its location.reload() refused; replacing
+      // the entry with its known address reloads it and keeps the history as it was.
+      const url = this.history.currentUrl();
+      if (url === undefined) {
+        // Loading any other address would put a page the user never chose in the entry.
+        return null;
+      }
+      const settled = this.awaitOwnLoad();
+      this.frame.contentWindow?.location.replace(url);
+      return settled;
+    });
+  }
+
+  private step(step: Step): Promise<void> | null {
+    this.syncLength();
+    const move = this.history.move(step);
+    if (!move) {
+      return null;
+    }
+    const settled = move.loadsDocument ? this.awaitOwnLoad() : this.awaitOwnTraverse();
+    this.page.history.go(step);
+    return settled;
+  }
+
+  private query(read: () => boolean): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.schedule(async () => {
+        this.syncLength();
+        const answered: Job[] = [];
+        this.answered = answered;
+        resolve(read());
+        // The caller acts on the answer in the next microtasks; its command goes first.
+        await nextTask();
+        this.answered = null;
+        this.jobs.unshift(...answered);
+      });
+    });
+  }
+
+  /** `send` issues the command and returns what it waits for, or null when it did nothing. */
+  private command(send: () => Promise<void> | null): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const job: Job = async () => {
+        let settled: Promise<void> | null;
+        try {
+          settled = send();
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        resolve();
+        if (settled) {
+          await bounded(settled);
+        }
+        this.ownLoad = null;
+        this.ownTraverse = null;
+      };
+      if (this.answered) {
+        this.answered.push(job);
+        return;
+      }
+      this.schedule(job);
+    });
+  }
+
+  private schedule(job: Job): void {
+    this.jobs.push(job);
+    void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) {
+      return;
+    }
+    this.draining = true;
+    for (let job = this.jobs.shift(); job; job = this.jobs.shift()) {
+      await job();
+    }
+    this.draining = false;
+  }
+
+  private awaitOwnLoad(): Promise<void> {
+    return new Promise((resolve) => {
+      this.ownLoad = resolve;
+    });
+  }
+
+  private awaitOwnTraverse(): Promise<void> {
+    // Only a frame of our own origin reports a move within its document; for another origin
+    // the browser keeps our moves in order, so there is nothing to wait for.
+    if (!this.watchedNavigation || !this.ownWindow()) {
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      this.ownTraverse = resolve;
+    });
+  }
+
+  /** The frame's window when its document is of our own origin, else null. */
+  private ownWindow(): Window | null {
+    // Before its first load the frame holds the blank page of our origin, not the site's.
+    return this.loadedOnce ? this.readableWindow() : null;
+  }
+
+  private readableWindow(): Window | null {
+    try {
+      const own = this.frame.contentWindow;
+      return own && own.location.href ? own : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private syncLength(): void {
+    // A frame of our own origin reports its pushes itself; the page's length may lag them.
+    if (!this.watchedNavigation || !this.ownWindow()) {
+      this.history.observeLength(this.page.history.length);
+    }
+  }
+
+  private readonly onLoad = () => {
+    const own = this.readableWindow();
+    const url = own?.location.href;
+    if (this.ownLoad) {
+      const done = this.ownLoad;
+      this.ownLoad = null;
+      if (url) {
+        this.history.observeUrl(url);
+      }
+      done();
+    } else if (!this.loadedOnce) {
+      if (url) {
+        this.history.observeUrl(url);
+      }
+    } else {
+      this.history.observeLoad(this.page.history.length, url);
+    }
+    this.loadedOnce = true;
+    this.watch(own);
+  };
+
+  /** Follows the moves of a document of our own origin through its Navigation API. */
+  private watch(own: Window | null): void {
+    const navigation = own
+      ? (own as Window & { navigation?: FrameNavigation }).navigation
+      : undefined;
+    this.watchedNavigation = navigation ?? null;
+    if (!navigation || !own) {
+      return;
+    }
+    navigation.addEventListener('currententrychange', (event) => {
+      if (this.watchedNavigation !== navigation) {
+        return;
+      }
+      if (event.navigationType === 'push') {
+        this.history.observePush();
+      } else if (event.navigationType === 'traverse') {
+        if (this.ownTraverse) {
+          const done = this.ownTraverse;
+          this.ownTraverse = null;
+          done();
+        } else if (event.from && navigation.currentEntry) {
+          this.history.observeTraverse(navigation.currentEntry.index - event.from.index);
+        }
+      }
+      this.history.observeUrl(own.location.href);
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FrameController } from './frame_controller.web';
+import type { WebViewProps } from './types';
+
+/**
+ * The browser's web view: an `<iframe>` on the site.
+ *
+ * The settings that have no browser meaning are taken and ignored: scripts always run in a
+ * frame without `sandbox`, the browser has no swipe through a frame's history, and the
+ * browser's own developer tools inspect every frame. Media waits for a user action because
+ * the frame is not granted `allow="autoplay"`.
+ */
+export function WebView(props: WebViewProps) {
+  // Creation settings are read once per mount, as the native view reads them.
+  const [initialUrl] = useState(props.initialUrl);
+  const [onWebViewCreated] = useState(() => props.onWebViewCreated);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const controllerRef = useRef<FrameController | null>(null);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) {
+      return;
+    }
+    let controller = controllerRef.current;
+    const created = controller === null;
+    if (!controller) {
+      controller = new FrameController(frame, window, initialUrl);
+      controllerRef.current = controller;
+    }
+    controller.attach();
+    if (created) {
+      onWebViewCreated(controller);
+    }
+    return () => controller.detach();
+  }, [initialUrl, onWebViewCreated]);
+
+  return (
+    <View style={[styles.fill, props.style]}>
+      <iframe ref={frameRef} src={initialUrl} style={frameStyle} />
+    </View>
+  );
+}
+
+const frameStyle = { width: '100%', height: '100%', border: 'none', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

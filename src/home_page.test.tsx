@@ -1,0 +1,88 @@
+import appConfig from '../app.json';
+import { render, screen, act } from '../jest/test_utils';
+import {
+  lastNativeWebView,
+  nativeWebViewMounts,
+  resetNativeWebViews,
+} from '../platform/web_view/native_web_view_double';
+import { applicationTitle, Home, siteHomeUrl } from './home_page';
+
+jest.mock('react-native-webview', () => require('../platform/web_view/native_web_view_double'));
+
+const navigationButtons = () =>
+  ['Back', 'Reload', 'Forward'].map((name) => screen.getByRole('button', { name }));
+
+async function renderSettled() {
+  render(<Home />);
+  await act(() => lastNativeWebView().idle());
+}
+
+beforeEach(() => resetNativeWebViews());
+
+describe('the home screen', () => {
+  it('shows the web view loading the site at once, and enables the buttons once it exists', async () => {
+    render(<Home />);
+    const webView = lastNativeWebView();
+    webView.pause();
+
+    expect(webView.props.source).toEqual({ uri: siteHomeUrl });
+    expect(webView.loads).toBe(1);
+    navigationButtons().forEach((button) => expect(button).toBeDisabled());
+
+    // The native view's first event is its creation.
+    await act(async () => {
+      await webView.step();
+    });
+    navigationButtons().forEach((button) => expect(button).toBeEnabled());
+  });
+
+  it('keeps its one native view, page and history across rebuilds', async () => {
+    const { rerender } = render(<Home />);
+    const webView = lastNativeWebView();
+    await act(() => webView.idle());
+    await act(async () => webView.followLink('https://example.com/second'));
+    await act(() => webView.idle());
+
+    rerender(<Home />);
+    rerender(<Home />);
+    await act(() => webView.idle());
+
+    expect(nativeWebViewMounts()).toBe(1);
+    expect(new Set(webView.renders.map((props) => props.source)).size).toBe(1);
+    expect(webView.loads).toBe(2);
+    expect(webView.history()).toEqual({
+      urls: [siteHomeUrl, 'https://example.com/second'],
+      index: 1,
+    });
+  });
+
+  it.each([
+    ['JavaScript', 'javaScriptEnabled', true],
+    ['media waits for the user', 'mediaPlaybackRequiresUserAction', true],
+    ['swipes through the history', 'allowsBackForwardNavigationGestures', true],
+    ['remote debugging', 'webviewDebuggingEnabled', false],
+    ['no bridge for page scripts', 'onMessage', undefined],
+    ['no script injected', 'injectedJavaScript', undefined],
+    ['no navigation hook', 'onShouldStartLoadWithRequest', undefined],
+    ['every web address, links to other sites too', 'originWhitelist', undefined],
+    ["the platform's user agent", 'userAgent', undefined],
+    ['no loading overlay', 'startInLoadingState', undefined],
+  ] as const)('hands the native view its settings: %s', async (_setting, prop, value) => {
+    await renderSettled();
+    expect(lastNativeWebView().props[prop]).toBe(value);
+  });
+
+  it('titles the bar with the app name, in black', async () => {
+    await renderSettled();
+    expect(applicationTitle).toBe(appConfig.expo.name);
+    expect(screen.getByRole('header', { name: 'Orlivane' })).toHaveStyle({ color: '#000000' });
+  });
+
+  it('opens the home page of the site over https', () => {
+    const url = new URL(siteHomeUrl);
+    expect({ protocol: url.protocol, path: url.pathname + url.search + url.hash }).toEqual({
+      protocol: 'https:',
+      path: '/',
+    });
+  });
+});

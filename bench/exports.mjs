@@ -22,7 +22,15 @@ async function listFiles(dir, prefix = '') {
  * Runs `expo export --clear` with a Metro cache of its own (Metro keeps it under the temporary
  * folder), so that parallel exports here and elsewhere on the machine never share one.
  */
-export async function exportProject({ projectRoot, expoBin, platform, outDir, maxWorkers, log }) {
+export async function exportProject({
+  name,
+  projectRoot,
+  expoBin,
+  platform,
+  outDir,
+  maxWorkers,
+  log,
+}) {
   const cacheRoot = await mkdtemp(path.join(tmpdir(), 'orlivane-bench-cache-'));
   const args = [expoBin, 'export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));
@@ -45,7 +53,7 @@ export async function exportProject({ projectRoot, expoBin, platform, outDir, ma
     .toString()
     .replace(/\x1b\[[0-9;]*m/g, '');
   log?.(
-    `  ${path.basename(projectRoot)} ${platform}: ${code === 0 ? 'exported' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`
+    `  ${name} ${platform}: ${code === 0 ? 'exported' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`
   );
   if (code !== 0) return { ok: false, error: text.split('\n').slice(-25).join('\n') };
   if (platform === 'web') await dropMapComments(outDir);

@@ -41,7 +41,7 @@ async function exportAll() {
           ? import('./exports.mjs')
               .then((m) => m.measureExport(outDir, platform))
               .then((r) => ({ ok: true, ...r }))
-          : exportProject({ projectRoot: root, expoBin, platform, outDir, maxWorkers, log })
+          : exportProject({ name, projectRoot: root, expoBin, platform, outDir, maxWorkers, log })
         )
           .catch((error) => ({ ok: false, error: String(error) }))
           .then((result) => ({ name, platform, outDir, ...result }))

@@ -7,7 +7,9 @@ import {
 } from '../platform/web_view/native_web_view_double';
 import { applicationTitle, Home, siteHomeUrl } from './home_page';
 
-jest.mock('react-native-webview', () => require('../platform/web_view/native_web_view_double'));
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../platform/web_view/native_web_view_double')
+);
 
 const navigationButtons = () =>
   ['Back', 'Reload', 'Forward'].map((name) => screen.getByRole('button', { name }));

@@ -1,4 +1,4 @@
-import { Button } from 'react-native';
+import { AccessibilityInfo, Button } from 'react-native';
 
 import { advanceTimersInSteps, render, screen, userEvent } from '../jest/test_utils';
 import { useMessageBar } from './message_bar';
@@ -49,6 +49,17 @@ describe('the message bar', () => {
     expect(screen.getByText('second')).toBeOnTheScreen();
     await advanceTimersInSteps(1500);
     expect(screen.queryByText('second')).not.toBeOnTheScreen();
+  });
+
+  it('has a screen reader read each message out as it appears', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const user = renderFrame();
+
+    await user.press(screen.getByRole('button', { name: 'Say first' }));
+    await user.press(screen.getByRole('button', { name: 'Say first' }));
+    await advanceTimersInSteps(500);
+
+    expect(announce.mock.calls).toEqual([['first'], ['first']]);
   });
 
   it('is only to be had inside a page frame', () => {

@@ -8,7 +8,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { noMessage, reduceMessageBar } from './message_bar_state';
 import { Snackbar } from './paper';
@@ -36,6 +36,12 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const messageBar = useMemo(() => ({ showMessage }), [showMessage]);
 
   const { message, visible } = state;
+  const shown = visible ? message : null;
+  useEffect(() => {
+    // Android and the web read the bar's live region; iOS has none, so the text is announced.
+    if (shown && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(shown.text);
+  }, [shown]);
+
   const leaving = message !== null && !visible;
   useEffect(() => {
     if (!leaving) return;

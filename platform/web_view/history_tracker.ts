@@ -148,11 +148,6 @@ function afterIosEvent(state: HistoryState, event: NativeHistoryEvent): HistoryS
   }
 }
 
-export type Timers = {
-  setTimeout: (callback: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-};
-
 export type HistoryTrackerOptions = {
   /**
    * How long the view may stay silent before a command is taken as ignored. A command the view
@@ -168,27 +163,24 @@ export type HistoryTrackerOptions = {
    * for as long as that navigation has not committed.
    */
   longestWaitMs?: number;
-  timers?: Timers;
 };
 
-type Waiter = { resolve: (values: HistoryValues) => void; deadline: unknown };
+type Waiter = {
+  resolve: (values: HistoryValues) => void;
+  deadline?: ReturnType<typeof setTimeout>;
+};
 
 export class HistoryTracker {
   private state: HistoryState;
   private waiters: Waiter[] = [];
-  private quietTimer: unknown = null;
+  private quietTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly quietMs: number;
   private readonly longestWaitMs: number;
-  private readonly timers: Timers;
 
   constructor(order: EventOrder, options: HistoryTrackerOptions = {}) {
     this.state = initialHistoryState(order);
     this.quietMs = options.quietMs ?? 1000;
     this.longestWaitMs = options.longestWaitMs ?? 10_000;
-    this.timers = options.timers ?? {
-      setTimeout: (callback, ms) => setTimeout(callback, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
   }
 
   observe(event: NativeHistoryEvent): void {
@@ -204,8 +196,8 @@ export class HistoryTracker {
     const { values } = this.state;
     if (isSettled(this.state) && values) return Promise.resolve(values);
     return new Promise((resolve) => {
-      const waiter: Waiter = { resolve, deadline: null };
-      waiter.deadline = this.timers.setTimeout(() => {
+      const waiter: Waiter = { resolve };
+      waiter.deadline = setTimeout(() => {
         this.waiters = this.waiters.filter((other) => other !== waiter);
         resolve(this.state.values ?? { canGoBack: false, canGoForward: false });
       }, this.longestWaitMs);
@@ -225,7 +217,7 @@ export class HistoryTracker {
     if (isSettled(this.state) && this.state.values) {
       this.release(this.state.values);
     } else if (awaitsQuiet(this.state)) {
-      this.quietTimer = this.timers.setTimeout(() => {
+      this.quietTimer = setTimeout(() => {
         this.quietTimer = null;
         this.apply({ type: 'quiet' });
       }, this.quietMs);
@@ -236,14 +228,14 @@ export class HistoryTracker {
     const waiters = this.waiters;
     this.waiters = [];
     for (const waiter of waiters) {
-      this.timers.clearTimeout(waiter.deadline);
+      clearTimeout(waiter.deadline);
       waiter.resolve(values);
     }
   }
 
   private stopQuietTimer(): void {
     if (this.quietTimer !== null) {
-      this.timers.clearTimeout(this.quietTimer);
+      clearTimeout(this.quietTimer);
       this.quietTimer = null;
     }
   }

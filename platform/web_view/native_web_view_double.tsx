@@ -138,8 +138,7 @@ export class NativeWebViewDouble {
   /** `history.pushState` runs in the page at once; only the report of it is asynchronous. */
   pushState(url: string): void {
     const document = this.entries[this.index].document;
-    this.commit({ url, document, failed: false });
-    this.plannedIndex = this.index;
+    act(() => this.commit({ url, document, failed: false }));
     if (this.order === 'android') this.enqueue(() => this.send('loadStart', { loading: false }));
     else this.enqueue(() => this.send('loadEnd', { navigationType: 'other' }));
   }

@@ -59,6 +59,8 @@ export const WebView = memo(function WebView({
           onCreatedRef.current(view.controller);
         }
       };
+    // The navigation state change repeats the start and the end; the HTTP error comes before the
+    // response commits and the load then ends as usual: neither tells the history anything more.
     return {
       onLoadStart: observe('loadStart'),
       onLoadProgress: observe('loadProgress'),

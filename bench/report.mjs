@@ -139,7 +139,7 @@ function cells(r) {
   ];
 }
 
-const HEAD = ['figure', 'app', 'bare', 'limit', 'app/bare', 'app/limit', 'target', ''];
+const HEAD = ['figure', 'app', 'bare', 'limit', 'app/bare', 'app/limit', 'target', 'status'];
 
 export function terminalTable(rows) {
   const all = [HEAD, ...rows.map(cells)];

@@ -9,6 +9,13 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'e2e/artifacts/*', 'bench/results/*'],
   },
   {
+    // Tooling that runs in Node.js, not in the app.
+    files: ['jest/**/*.js', 'native/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.config.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', __filename: 'readonly', process: 'readonly' },
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     ...testingLibrary.configs['flat/react'],
   },

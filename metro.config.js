@@ -1,5 +1,6 @@
 // Learn more https://docs.expo.io/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
@@ -14,5 +15,12 @@ config.resolver = {
   assetExts: resolver.assetExts.filter((ext) => ext !== 'svg'),
   sourceExts: [...resolver.sourceExts, 'svg'],
 };
+
+// The icons need only <Svg> and <Path>, not the whole SVG library (see icon_elements.ts).
+const iconElements = path.join(__dirname, 'platform', 'icon_elements');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === 'react-native-svg' && context.originModulePath.endsWith('.svg')
+    ? context.resolveRequest(context, iconElements, platform)
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

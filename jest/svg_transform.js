@@ -4,6 +4,8 @@ const { transform } = require('@svgr/core');
 const babelJest = require('babel-jest').default;
 
 const babel = babelJest.createTransformer({ presets: ['babel-preset-expo'] });
+// As the bundler resolves them (metro.config.js): only the elements the icons use.
+const iconElements = require('node:path').join(__dirname, '..', 'platform', 'icon_elements');
 
 module.exports = {
   process(source, filename, options) {
@@ -12,6 +14,10 @@ module.exports = {
       { native: true, plugins: ['@svgr/plugin-jsx'] },
       { componentName: 'Glyph', filePath: filename }
     );
-    return babel.process(code, `${filename}.tsx`, options);
+    const drawnWith = code.replace(
+      /from "react-native-svg"/,
+      `from ${JSON.stringify(iconElements)}`
+    );
+    return babel.process(drawnWith, `${filename}.tsx`, options);
   },
 };

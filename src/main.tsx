@@ -1,5 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { Icon, isIconName } from '../platform/icon';
 import { PaperProvider } from '../platform/paper';
@@ -7,6 +12,15 @@ import { blueSwatch, createTheme, platformVisualDensity } from '../platform/them
 import { Home } from './home_page';
 
 const theme = createTheme(blueSwatch, platformVisualDensity);
+
+// Without first metrics the provider draws nothing until it has measured the insets, and the
+// web view would start loading a frame later. The platforms know them at launch; the web
+// measures them afterwards and starts from none.
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 // Material components that name an icon draw ours; there is no icon font to fall back on.
 const materialSettings = {
@@ -21,7 +35,7 @@ const materialSettings = {
  */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <PaperProvider theme={theme} settings={materialSettings}>
         <Home />
       </PaperProvider>

@@ -5,9 +5,15 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
+// A module is evaluated when the app first uses it, not at launch: the message bar's parts,
+// for instance, wait until there is a message.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // The Material icons are published as SVG files and imported as components.
 config.transformer = {
-  ...transformer,
+  ...config.transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
 };
 config.resolver = {
@@ -16,11 +22,24 @@ config.resolver = {
   sourceExts: [...resolver.sourceExts, 'svg'],
 };
 
-// The icons need only <Svg> and <Path>, not the whole SVG library (see icon_elements.ts).
+// The icons need only <Svg> and <Path>, not the whole SVG library (see icon_elements.js).
 const iconElements = path.join(__dirname, 'platform', 'icon_elements');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === 'react-native-svg' && context.originModulePath.endsWith('.svg')
-    ? context.resolveRequest(context, iconElements, platform)
-    : context.resolveRequest(context, moduleName, platform);
+// In the browser, Animated's list, scroll and image components are never drawn here; without
+// this they bring react-native-web's virtualised lists into the bundle.
+const animatedComponents =
+  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]/;
+const neverAnimated = /exports[\\/](FlatList|Image|ScrollView|SectionList)$/;
+const animatedStandIn = path.join(__dirname, 'platform', 'animated_stand_in.web.js');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath;
+  if (moduleName === 'react-native-svg' && origin.endsWith('.svg')) {
+    return context.resolveRequest(context, iconElements, platform);
+  }
+  if (platform === 'web' && animatedComponents.test(origin) && neverAnimated.test(moduleName)) {
+    return { type: 'sourceFile', filePath: animatedStandIn };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

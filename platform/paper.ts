@@ -8,5 +8,4 @@ export { default as Snackbar } from 'react-native-paper/lib/module/components/Sn
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { useTheme } from 'react-native-paper/lib/module/core/theming';
 export { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
-export * as materialColors from 'react-native-paper/lib/module/styles/themes/v2/colors';
 export type { MD2Theme } from 'react-native-paper/lib/module/types';

@@ -21,9 +21,6 @@ declare module 'react-native-paper/lib/module/core/theming' {
 declare module 'react-native-paper/lib/module/styles/themes/v2/LightTheme' {
   export * from 'react-native-paper/lib/typescript/styles/themes/v2/LightTheme';
 }
-declare module 'react-native-paper/lib/module/styles/themes/v2/colors' {
-  export * from 'react-native-paper/lib/typescript/styles/themes/v2/colors';
-}
 declare module 'react-native-paper/lib/module/types' {
   export * from 'react-native-paper/lib/typescript/types';
 }

@@ -9,8 +9,7 @@ import type { WebViewProps } from './types';
  *
  * The settings that have no browser meaning are taken and ignored: scripts always run in a
  * frame without `sandbox`, the browser has no swipe through a frame's history, and the
- * browser's own developer tools inspect every frame. Media waits for a user action because
- * the frame is not granted `allow="autoplay"`.
+ * browser's own developer tools inspect every frame.
  */
 export function WebView(props: WebViewProps) {
   // Creation settings are read once per mount, as the native view reads them.
@@ -39,10 +38,14 @@ export function WebView(props: WebViewProps) {
 
   return (
     <View style={[styles.fill, props.style]}>
-      <iframe ref={frameRef} src={initialUrl} style={frameStyle} />
+      <iframe ref={frameRef} src={initialUrl} allow={noAutoplay} style={frameStyle} />
     </View>
   );
 }
+
+// The browser lets a page that the user clicked through to play sound by itself; denying the
+// frame the autoplay feature leaves only a user action in the frame to start media.
+const noAutoplay = "autoplay 'none'";
 
 const frameStyle = { width: '100%', height: '100%', border: 'none', display: 'block' } as const;
 

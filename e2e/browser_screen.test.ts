@@ -1,0 +1,73 @@
+/* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
+import {
+  appOrigin,
+  artifactPath,
+  button,
+  followLink,
+  homeUrl,
+  openApp,
+  requestCount,
+  siteFrame,
+  waitForPage,
+  type App,
+} from './harness';
+import { otherOrigin, siteOrigin } from './fixture_site';
+
+describe('the browser screen', () => {
+  let app: App;
+
+  beforeEach(async () => {
+    app = await openApp();
+  });
+
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('shows the bar over the frame that loads the site home once', async () => {
+    const { page } = app;
+    await waitForPage(page, homeUrl, 'Fixture home');
+    await expect(button(page, 'Back').isEnabled()).resolves.toBe(true);
+    expect(requestCount(app, homeUrl)).toBe(1);
+    const box = await page.locator('iframe').boundingBox();
+    // The frame fills the page below the bar.
+    expect(box).toMatchObject({ x: 0, width: 412 });
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(700);
+    await page.screenshot({ path: artifactPath('start_screen.png') });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('follows a link to another site inside the same frame, the app page staying', async () => {
+    const { page } = app;
+    await waitForPage(page, homeUrl, 'Fixture home');
+    const frameElement = await page.locator('iframe').elementHandle();
+    await followLink(page, 'Other site');
+    await waitForPage(page, `${otherOrigin}/`, 'Other site');
+    expect(page.url()).toBe(`${appOrigin()}/`);
+    const sameElement = await page.evaluate(
+      (element) => element === document.querySelector('iframe'),
+      frameElement
+    );
+    expect(sameElement).toBe(true);
+    expect(await page.locator('iframe').count()).toBe(1);
+  });
+
+  it('keeps a video that tries to start by itself paused until the user clicks', async () => {
+    const { page } = app;
+    await waitForPage(page, homeUrl, 'Fixture home');
+    await followLink(page, 'Video page');
+    await waitForPage(page, `${siteOrigin}/video.html`, 'Fixture video');
+    const frame = siteFrame(page);
+    const result = frame.locator('#result');
+    await frame.waitForFunction(() => document.getElementById('result')?.textContent !== 'none');
+    expect(await result.textContent()).toBe('script refused: NotAllowedError');
+    expect(
+      await frame.evaluate(() => (document.getElementById('clip') as HTMLVideoElement).paused)
+    ).toBe(true);
+    await frame.getByRole('button', { name: 'Play' }).click();
+    await frame.waitForFunction(
+      () => !(document.getElementById('clip') as HTMLVideoElement).paused
+    );
+    expect(await result.textContent()).toBe('click played');
+  });
+});

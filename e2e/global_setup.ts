@@ -1,0 +1,27 @@
+import { execFileSync } from 'child_process';
+import { mkdtempSync } from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { findChromium } from './chromium_path';
+import { serveExport } from './static_server';
+
+export default async function globalSetup(): Promise<void> {
+  // Fail before the slow export when there is no browser to run the tests in.
+  findChromium();
+  const root = path.join(__dirname, '..');
+  // ORLIVANE_WEB_EXPORT serves an export made before, for quick runs while writing tests.
+  let outputDir = process.env.ORLIVANE_WEB_EXPORT ?? '';
+  if (!outputDir) {
+    outputDir = mkdtempSync(path.join(os.tmpdir(), 'orlivane-web-'));
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } }
+    );
+    (globalThis as { orlivaneExport?: string }).orlivaneExport = outputDir;
+  }
+  const { server, origin } = await serveExport(outputDir);
+  process.env.ORLIVANE_APP_ORIGIN = origin;
+  (globalThis as { orlivaneServer?: typeof server }).orlivaneServer = server;
+}

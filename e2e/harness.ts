@@ -1,0 +1,126 @@
+import { mkdirSync } from 'fs';
+import path from 'path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from 'playwright-core';
+
+import { findChromium } from './chromium_path';
+import { routeFixtureSite, siteOrigin } from './fixture_site';
+
+export const messageTexts = ['No back history', 'No forward history'] as const;
+export type ButtonName = 'Back' | 'Reload' | 'Forward';
+
+export type App = {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** What the fixture site was asked, by origin and path. */
+  requests: Map<string, number>;
+  /** Uncaught errors of the app's page and of the frame's pages. */
+  errors: string[];
+  close(): Promise<void>;
+};
+
+export function appOrigin(): string {
+  const origin = process.env.ORLIVANE_APP_ORIGIN;
+  if (!origin) {
+    throw new Error('The app server is not running: run the browser tests with npm run test:e2e.');
+  }
+  return origin;
+}
+
+/** Opens the app in a fresh browser and waits for its bar and its enabled buttons. */
+export async function openApp(): Promise<App> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--disable-quic',
+      // Headless Chromium lets media start by itself; a user's browser does not.
+      '--autoplay-policy=user-gesture-required',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
+  const requests = await routeFixtureSite(context, appOrigin());
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(appOrigin());
+  await page.getByText('Orlivane', { exact: true }).waitFor();
+  await button(page, 'Back').waitFor();
+  return { browser, context, page, requests, errors, close: () => browser.close() };
+}
+
+export function button(page: Page, name: ButtonName) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** Presses a bar button as a user would, once it takes presses. */
+export async function press(page: Page, name: ButtonName): Promise<void> {
+  await button(page, name).click();
+}
+
+/** The web view's frame: the one child frame of the app's page. */
+export function siteFrame(page: Page): Frame {
+  const frames = page.mainFrame().childFrames();
+  if (frames.length !== 1) {
+    throw new Error(`Expected one web view frame, found ${frames.length}.`);
+  }
+  return frames[0];
+}
+
+/** Waits until the frame shows the page at `url` with `heading` as its first heading. */
+export async function waitForPage(page: Page, url: string, heading: string): Promise<void> {
+  const frame = siteFrame(page);
+  await frame.waitForURL(url);
+  await frame.getByRole('heading', { name: heading, exact: true }).waitFor();
+}
+
+/** Follows a link inside the frame by its text, as a user would. */
+export async function followLink(page: Page, name: string): Promise<void> {
+  await siteFrame(page).getByRole('link', { name, exact: true }).click();
+}
+
+/** The tab's real joint history, from the browser itself, not from the app. */
+export async function realHistory(page: Page): Promise<{ index: number; length: number }> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const history = await session.send('Page.getNavigationHistory');
+    return { index: history.currentIndex, length: history.entries.length };
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The messages visible now at the bottom of the page. */
+export async function visibleMessages(page: Page): Promise<string[]> {
+  const shown: string[] = [];
+  for (const text of messageTexts) {
+    const count = await page.getByText(text, { exact: true }).count();
+    for (let i = 0; i < count; i++) {
+      if (await page.getByText(text, { exact: true }).nth(i).isVisible()) {
+        shown.push(text);
+      }
+    }
+  }
+  return shown;
+}
+
+export const homeUrl = `${siteOrigin}/`;
+
+export function requestCount(app: App, url: string): number {
+  return app.requests.get(url) ?? 0;
+}
+
+export function artifactPath(name: string): string {
+  const dir = path.join(__dirname, 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  return path.join(dir, name);
+}

@@ -1,10 +1,13 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MessageBarProvider } from './message_bar';
 import { Appbar, AppbarContent } from './paper';
 
 const IconColorContext = createContext<string | null>(null);
+
+/** The height of the top bar, Material's 56. */
+const topBarHeight = 56;
 
 /** The colour the enclosing top bar gives its icons. */
 export function useTopBarIconColor(): string {
@@ -65,10 +68,16 @@ export type PageFrameProps = {
 
 /** The Material page layout: a top bar over a body, and a message bar at the bottom. */
 export function PageFrame({ topBar, backgroundColor, children }: PageFrameProps) {
+  // The body's web view starts loading in the first commit; the bar follows in a second one
+  // that still comes before the first paint (an update from a layout effect is drawn with the
+  // commit before it), so the site's request does not wait for the bar's code to run.
+  const [barDrawn, setBarDrawn] = useState(false);
+  useLayoutEffect(() => setBarDrawn(true), []);
+
   return (
     <View style={[styles.page, { backgroundColor }]}>
       <MessageBarProvider>
-        {topBar}
+        {barDrawn || !topBar ? topBar : <View style={styles.barSpace} />}
         <View style={styles.body}>{children}</View>
       </MessageBarProvider>
     </View>
@@ -78,5 +87,6 @@ export function PageFrame({ topBar, backgroundColor, children }: PageFrameProps)
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  barSpace: { height: topBarHeight },
   title: { paddingHorizontal: 0 },
 });

@@ -124,3 +124,13 @@ export function artifactPath(name: string): string {
   mkdirSync(dir, { recursive: true });
   return path.join(dir, name);
 }
+
+/** Reads `read` until it gives `expected`, for at most 5 s; returns the last value read. */
+export async function until<T>(read: () => Promise<T> | T, expected: T): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 100 && value !== expected; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  return value;
+}

@@ -99,18 +99,23 @@ export async function realHistory(page: Page): Promise<{ index: number; length: 
   }
 }
 
-/** The messages visible now at the bottom of the page. */
+/**
+ * The messages visible now at the bottom of the page, read in one go in the page itself: two
+ * separate queries could straddle the moment one message replaces another.
+ */
 export async function visibleMessages(page: Page): Promise<string[]> {
-  const shown: string[] = [];
-  for (const text of messageTexts) {
-    const count = await page.getByText(text, { exact: true }).count();
-    for (let i = 0; i < count; i++) {
-      if (await page.getByText(text, { exact: true }).nth(i).isVisible()) {
+  return page.evaluate((texts: readonly string[]) => {
+    const shown: string[] = [];
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      const text = element.textContent ?? '';
+      if (element.children.length > 0 || !texts.includes(text)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
         shown.push(text);
       }
     }
-  }
-  return shown;
+    return shown;
+  }, messageTexts);
 }
 
 export const homeUrl = `${siteOrigin}/`;

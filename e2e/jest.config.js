@@ -10,4 +10,5 @@ module.exports = {
   // One Chromium at a time: the tests share the machine with the export and each other.
   maxWorkers: 1,
   testTimeout: 120000,
+  reporters: ['default', ['<rootDir>/jest/summary_reporter.js', { name: 'e2e' }]],
 };

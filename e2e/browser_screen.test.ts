@@ -37,6 +37,39 @@ describe('the browser screen', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('lays out a flat white bar: back, the title, reload, forward, icons in the theme blue', async () => {
+    const { page } = app;
+    const title = page.getByRole('heading', { name: 'Orlivane' });
+    const inOrder = [button(page, 'Back'), title, button(page, 'Reload'), button(page, 'Forward')];
+    const lefts = await Promise.all(inOrder.map(async (item) => (await item.boundingBox())?.x));
+    expect(lefts).toEqual([...lefts].sort((a = 0, b = 0) => a - b));
+
+    const icons = await Promise.all(
+      (['Back', 'Reload', 'Forward'] as const).map((name) =>
+        button(page, name)
+          .locator('svg')
+          .evaluate((svg) => getComputedStyle(svg).fill)
+      )
+    );
+    expect(icons).toEqual(['rgb(33, 150, 243)', 'rgb(33, 150, 243)', 'rgb(33, 150, 243)']);
+
+    const look = await title.evaluate((heading) => {
+      let element: Element | null = heading;
+      while (element && getComputedStyle(element).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        element = element.parentElement;
+      }
+      const style = element ? getComputedStyle(element) : null;
+      return {
+        titleColor: getComputedStyle(heading).color,
+        background: style?.backgroundColor,
+        shadow: style?.boxShadow,
+      };
+    });
+    expect(look).toMatchObject({ titleColor: 'rgb(0, 0, 0)', background: 'rgb(255, 255, 255)' });
+    // Flush with the page: no shadow at all, or one that draws nothing.
+    expect(look.shadow).toMatch(/^(none|rgba\(0, 0, 0, 0\) 0px 0px 0px 0px)$/);
+  });
+
   it('follows a link to another site inside the same frame, the app page staying', async () => {
     const { page } = app;
     await waitForPage(page, homeUrl, 'Fixture home');

@@ -6,7 +6,7 @@ import { Appbar, AppbarContent } from './paper';
 
 const IconColorContext = createContext<string | null>(null);
 
-/** The height of the top bar, Material's 56. */
+/** The height of the top bar, Material's 56; its place is kept while it is not drawn yet. */
 const topBarHeight = 56;
 
 /** The colour the enclosing top bar gives its icons. */
@@ -47,7 +47,12 @@ export function TopBar({
   return (
     <IconColorContext.Provider value={iconColor}>
       <Appbar
-        style={{ backgroundColor, elevation, shadowOpacity: elevation === 0 ? 0 : undefined }}>
+        style={{
+          height: topBarHeight,
+          backgroundColor,
+          elevation,
+          shadowOpacity: elevation === 0 ? 0 : undefined,
+        }}>
         {leading}
         <AppbarContent
           title={title}

@@ -5,15 +5,9 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
-// A module is evaluated when the app first uses it, not at launch: the message bar's parts,
-// for instance, wait until there is a message.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
-
 // The Material icons are published as SVG files and imported as components.
 config.transformer = {
-  ...config.transformer,
+  ...transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
 };
 config.resolver = {

@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'fs';
 import path from 'path';
 
-const names = ['chromium', 'chromium-browser', 'google-chrome'];
+const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** Chromium from CHROMIUM_PATH or the PATH; the tests never download a browser of their own. */
 export function findChromium(): string {

@@ -6,6 +6,7 @@ import path from 'node:path';
 const here = path.dirname(new URL(import.meta.url).pathname);
 const require = createRequire(path.join(here, '..', 'package.json'));
 const { chromium } = require('playwright-core');
+const { findChromium, quietBrowserArgs } = require('./e2e/chromium.js');
 
 export const SITE_HOME = 'https://example.com/';
 const SITE_BODY = readFileSync(path.join(here, 'site_home.html'));
@@ -15,16 +16,7 @@ const TIMEOUT_MS = 20_000;
 const BLANK = '__bench_blank';
 
 export async function launchBrowser() {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), args: quietBrowserArgs });
 }
 
 /** A fresh context whose only reachable origins are the page's server and the routed site. */

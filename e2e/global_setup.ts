@@ -3,7 +3,7 @@ import { mkdtempSync } from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { findChromium } from './chromium_path';
+import { findChromium } from './chromium';
 import { serveExport } from './static_server';
 
 export default async function globalSetup(): Promise<void> {

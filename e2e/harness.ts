@@ -8,7 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { findChromium } from './chromium_path';
+import { findChromium, quietBrowserArgs } from './chromium';
 import { routeFixtureSite, siteOrigin } from './fixture_site';
 
 export const messageTexts = ['No back history', 'No forward history'] as const;
@@ -38,11 +38,7 @@ export async function openApp(): Promise<App> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
+      ...quietBrowserArgs,
       // Headless Chromium lets media start by itself; a user's browser does not.
       '--autoplay-policy=user-gesture-required',
     ],

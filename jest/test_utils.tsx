@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from '../platform/paper';
 import { blueSwatch, createTheme } from '../platform/theme';
 
-export const testTheme = createTheme(blueSwatch, 'standard');
+const testTheme = createTheme(blueSwatch, 'standard');
 
 function Providers({ children }: { children: ReactNode }) {
   return <PaperProvider theme={testTheme}>{children}</PaperProvider>;

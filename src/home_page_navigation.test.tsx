@@ -309,7 +309,7 @@ describe('a press on the phone, over the native view', () => {
     },
     {
       name: 'an iframe of the page navigated',
-      setUp: async (view) => act(() => view.iframeNavigates(`${siteHomeUrl}ad`)),
+      setUp: async (view) => act(() => view.iframeNavigates()),
       // No event reports the iframe's entry, so the press answers the page's own history.
       presses: twice(['No back history']),
       silent: true,

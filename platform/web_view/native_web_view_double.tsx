@@ -22,9 +22,10 @@
  *   `events` (what it sent); `history()`, `canGoBack()`, `canGoForward()` (its true history, as
  *   the platform's view would answer it now).
  *   The page and the user: `followLink(url, timing)`, `failLoad(url, timing)` (a link whose load
- *   fails), `download(url)`, `pushState(url)`, `iframeNavigates(url)`; `offline` makes every
- *   load of another document fail. `timing` says when the server answers (`responseMs`) and when
- *   the page's load event comes after that (`loadEventMs`, null for never).
+ *   fails), `download(url)`, `pushState(url)`, `iframeNavigates()`; `offline` makes every link
+ *   and traversal to another document fail. `timing` says when the server answers
+ *   (`responseMs`) and when the page's load event comes after that (`loadEventMs`, null for
+ *   never).
  *   Delivery: with the pump, each event at its due time (under fake timers, as time is moved
  *   on); `idle()` delivers everything pending at once, one macrotask each, whatever its due
  *   time; `pause()`, `step()` (one delivery, returns the event sent, if any) and `resume()` hold
@@ -208,8 +209,9 @@ export class NativeWebViewDouble {
    * its start only for the top frame (`isTopFrame`), the history shim is injected with
    * `forMainFrameOnly:YES`, and WebKit's progress is the main frame's.
    */
-  iframeNavigates(url: string): void {
-    const document = this.entries[this.committed].document;
+  iframeNavigates(): void {
+    // The address is the main frame's, as both views report it.
+    const { url, document } = this.entries[this.committed];
     act(() => this.commit({ url, document, failed: false, frame: true }));
   }
 

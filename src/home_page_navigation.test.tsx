@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import {
   act,
@@ -8,21 +9,35 @@ import {
   screen,
   userEvent,
 } from '../jest/test_utils';
+import {
+  lastNativeWebView,
+  resetNativeWebViews,
+  type LoadTiming,
+  type NativeWebViewDouble,
+} from '../platform/web_view/native_web_view_double';
 import type { WebViewController, WebViewProps } from '../platform/web_view/types';
-import { Home } from './home_page';
+import { Home, siteHomeUrl } from './home_page';
 
 // The web view is replaced at its edge: the test decides when it is created and what its
-// controller answers.
+// controller answers. Tests that set `mockNativeView` get the real web view instead, over the
+// stand-in of the native view, in the event order of the preset's platform.
 let createWebView: ((webViewController: WebViewController) => void) | null = null;
-jest.mock(
-  '../platform/web_view/web_view',
-  () => ({
-    WebView: ({ onWebViewCreated }: WebViewProps): ReactNode => {
-      createWebView = onWebViewCreated;
+let mockNativeView = false;
+jest.mock('../platform/web_view/web_view', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../platform/web_view/web_view')>(
+    '../platform/web_view/web_view'
+  );
+  return {
+    WebView: (props: WebViewProps): ReactNode => {
+      if (mockNativeView) return createElement(actual.WebView, props);
+      createWebView = props.onWebViewCreated;
       return null;
     },
-  }),
-  { virtual: true }
+  };
+});
+jest.mock('react-native-webview', () =>
+  jest.requireActual('../platform/web_view/native_web_view_double')
 );
 
 function fakeController(answers: { canGoBack?: unknown; canGoForward?: unknown } = {}) {
@@ -47,6 +62,7 @@ const button = (name: 'Back' | 'Reload' | 'Forward') => screen.getByRole('button
 
 beforeEach(() => {
   createWebView = null;
+  mockNativeView = false;
 });
 
 describe('the navigation buttons', () => {
@@ -178,5 +194,144 @@ describe('the navigation buttons', () => {
 
       expect(unhandled.map(String)).toEqual(['Error: back failed', 'Error: reload failed']);
     });
+  });
+});
+
+describe('a press on the phone, over the native view', () => {
+  type Order = 'android' | 'ios';
+  type Action = 'goBack' | 'No back history';
+  const order: Order = Platform.OS === 'android' ? 'android' : 'ios';
+  const page2 = `${siteHomeUrl}two`;
+  const page3 = `${siteHomeUrl}three`;
+  /** The longest a press may take to act, from the moment it is made. */
+  const pressBoundMs = 1000;
+  const stepMs = 10;
+
+  beforeEach(() => {
+    mockNativeView = true;
+    resetNativeWebViews();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function wait(ms: number) {
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+  }
+
+  async function visit(view: NativeWebViewDouble, url: string, timing?: LoadTiming) {
+    act(() => view.followLink(url, timing));
+    await wait(200);
+  }
+
+  /**
+   * Presses Back and moves fake time on until the press has acted: the command reached the
+   * view, or the message shows. Returns what it did and how long that took.
+   */
+  async function pressBack(user: ReturnType<typeof userEvent.setup>, view: NativeWebViewDouble) {
+    const madeAt = Date.now();
+    const commands = view.commands.length;
+    const messages = screen.queryAllByText('No back history').length;
+    // What the platform's view would answer as the press is made.
+    const viewAnswer: Action = view.canGoBack() ? 'goBack' : 'No back history';
+    await user.press(button('Back'));
+    const acted = (): Action | null => {
+      if (view.commands.length > commands) return view.commands[commands] as Action;
+      return screen.queryAllByText('No back history').length > messages ? 'No back history' : null;
+    };
+    while (acted() === null && Date.now() - madeAt <= pressBoundMs) await wait(stepMs);
+    return { action: acted(), tookMs: Date.now() - madeAt, viewAnswer };
+  }
+
+  type Row = {
+    name: string;
+    /** From the home page, loaded. */
+    setUp: (view: NativeWebViewDouble) => Promise<void>;
+    /** What each press does, 300 ms apart. */
+    presses: Record<Order, Action[]>;
+    /** Whether the view's own answer is out of reach (see the README's "On a device"). */
+    silent?: boolean;
+  };
+
+  const twice = (actions: Action[]): Record<Order, Action[]> => ({
+    android: actions,
+    ios: actions,
+  });
+
+  const rows: Row[] = [
+    {
+      name: 'a page shown but still loading, its load event 5 s away',
+      setUp: (view) => visit(view, page2, { loadEventMs: 5000 }),
+      presses: twice(['goBack']),
+    },
+    {
+      name: 'a page shown whose load event never comes',
+      setUp: (view) => visit(view, page2, { loadEventMs: null }),
+      presses: twice(['goBack']),
+    },
+    {
+      name: 'a link to a slow server from the first page, Back before the answer',
+      setUp: (view) => visit(view, page2, { responseMs: 2500 }),
+      presses: twice(['No back history']),
+    },
+    {
+      name: 'a link to a slow server from the second page, Back before the answer',
+      setUp: async (view) => {
+        await visit(view, page2);
+        await visit(view, page3, { responseMs: 3000 });
+      },
+      presses: twice(['goBack']),
+    },
+    {
+      name: 'a download link',
+      setUp: async (view) => {
+        await visit(view, page2);
+        act(() => view.download(`${siteHomeUrl}file.zip`));
+        await wait(50);
+      },
+      presses: twice(['goBack']),
+    },
+    {
+      name: 'a back that fails offline, then Back again',
+      setUp: async (view) => {
+        await visit(view, page2);
+        view.offline = true;
+      },
+      // Android commits its error page where it went; WebKit puts its cursor back.
+      presses: { android: ['goBack', 'No back history'], ios: ['goBack', 'goBack'] },
+    },
+    {
+      name: 'several presses while the last page never finishes loading',
+      setUp: async (view) => {
+        await visit(view, page2);
+        await visit(view, page3, { loadEventMs: null });
+      },
+      presses: twice(['goBack', 'goBack', 'No back history']),
+    },
+    {
+      name: 'an iframe of the page navigated',
+      setUp: async (view) => act(() => view.iframeNavigates()),
+      // No event reports the iframe's entry, so the press answers the page's own history.
+      presses: twice(['No back history']),
+      silent: true,
+    },
+  ];
+
+  it.each(rows)(`acts within a second, as the view would: $name`, async (row) => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    render(<Home />);
+    const view = lastNativeWebView();
+    await wait(200);
+    expect(button('Back')).toBeEnabled();
+    await row.setUp(view);
+
+    for (const expected of row.presses[order]) {
+      const { action, tookMs, viewAnswer } = await pressBack(user, view);
+      expect({ action, inTime: tookMs <= pressBoundMs }).toEqual({
+        action: expected,
+        inTime: true,
+      });
+      if (!row.silent) expect(action).toBe(viewAnswer);
+      await wait(300);
+    }
   });
 });

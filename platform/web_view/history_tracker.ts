@@ -1,17 +1,29 @@
 /**
  * Answers "can go back / forward" for a native web view that has no history query: every event
- * the view sends carries `canGoBack` and `canGoForward` as they were when it was sent, and this
- * module decides when those values describe the settled history and when a query must wait.
+ * the view sends carries `canGoBack` and `canGoForward` as the platform's view computed them when
+ * it sent it (Android `WebView.canGoBack()`, iOS `WKWebView.canGoBack`), so the latest event is
+ * the answer the view itself would give, with two exceptions this module covers.
  *
- * When the values are current, by platform (read from react-native-webview 13.16.1):
- * - Android: `loadStart` comes from `doUpdateVisitedHistory`, i.e. after the entry is committed
- *   (new pages, back, forward, reload, `pushState` alike); `loadProgress` starts before the
- *   commit with the old values; a failed load sends `loadEnd` then `loadError` from
- *   `onReceivedError`, which may come before the error page's entry is committed.
- * - iOS: `loadStart` comes from `decidePolicyForNavigationAction`, before the commit, with the old
- *   values; `loadEnd` (didFinishNavigation, or the history shim for `pushState`, `replaceState`
- *   and same-document traversals) carries the new ones; `loadError` is a provisional failure,
- *   which leaves the history as it was. Same-document traversals send no `loadStart`.
+ * What the events carry, by platform (read from react-native-webview 13.16.1):
+ * - Android: `loadStart` comes from `doUpdateVisitedHistory`, after the entry is committed (new
+ *   pages, back, forward, reload, error pages, `pushState`, `replaceState`, fragments).
+ *   `loadProgress` is the main frame's; the first one of a new page comes before the commit
+ *   with the values of the page before, but after our goBack or goForward Chromium already
+ *   counts from the pending entry, so it carries the new position. A download sends progress and
+ *   no commit. A failed load sends `loadEnd` then `loadError` from `onReceivedError`, before its
+ *   error page commits as an entry.
+ * - iOS: `loadStart` comes from `decidePolicyForNavigationAction`, after a round trip through
+ *   JavaScript, before the commit, with the values of the page before, except for back and
+ *   forward, where WebKit has already moved its cursor. Nothing reports the commit: the first
+ *   `loadProgress` after it carries the new values, and `loadEnd` comes only at the page's load
+ *   event (seconds later, or never), or from the history shim for `pushState`, `replaceState`
+ *   and same-document traversals. `loadError` is a provisional failure; when it fails a back or
+ *   forward, it carries the moved cursor, which WebKit then puts back without an event.
+ * - Neither sends anything when an iframe navigates, though it adds an entry to the history.
+ *
+ * The exceptions: right after a command of ours the view has not reported it yet, so a query
+ * waits for its first report, within a bound; and iOS's failed back or forward is answered from
+ * where WebKit puts its cursor back.
  */
 
 export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
@@ -20,167 +32,139 @@ export type EventOrder = 'android' | 'ios';
 
 export type NativeHistoryEvent = HistoryValues & {
   kind: 'loadStart' | 'loadProgress' | 'loadEnd' | 'loadError';
-  /** Android's `loadStart`: whether the committed page is still loading. */
-  loading?: boolean;
   /** `loadProgress` only, from 0 to 1. */
   progress?: number;
-  /** iOS: what started the navigation ('backforward' on a same-document traversal's end). */
+  /** iOS: what started the navigation ('backforward' for a traversal). */
   navigationType?: string;
 };
 
 export type HistoryCommand = 'goBack' | 'goForward' | 'reload';
 
-/**
- * - idle: nothing under way; the values are the history.
- * - loading (Android): the page is committed and still loading; the values are the history.
- * - navigating: a navigation is under way and not committed yet; its end is awaited.
- * - closing: a navigation ended without a commit we saw (Android's error before its error
- *   page, a progress that completed); a commit may still follow within moments.
- */
-export type HistoryPhase = 'idle' | 'loading' | 'navigating' | 'closing';
-
 export type HistoryState = {
   order: EventOrder;
+  /** The latest history the view reported, once it has reported any. */
   values: HistoryValues | null;
-  phase: HistoryPhase;
-  /** Commands the app sent whose navigation the view has not reported yet. */
-  commands: number;
+  /** A command of ours that the view has not reported yet. */
+  awaited: HistoryCommand | null;
+  /** iOS: the history of the committed page while a back or forward has not committed. */
+  beforeTraversal: HistoryValues | null;
 };
 
 export type HistoryInput =
   | { type: 'event'; event: NativeHistoryEvent }
   | { type: 'command'; command: HistoryCommand }
-  /** The view stayed silent for `quietMs` while the state was not settled. */
-  | { type: 'quiet' };
+  /** The awaited report did not come within its bound. */
+  | { type: 'timeout' };
+
+/** WebKit's estimated progress while nothing of the new page has arrived yet. */
+const iosInitialProgress = 0.1;
 
 export function initialHistoryState(order: EventOrder): HistoryState {
-  return { order, values: null, phase: 'idle', commands: 0 };
+  return { order, values: null, awaited: null, beforeTraversal: null };
 }
 
 export function isSettled(state: HistoryState): boolean {
-  return (
-    state.values !== null &&
-    state.commands === 0 &&
-    (state.phase === 'idle' || state.phase === 'loading')
-  );
-}
-
-/** The quiet bound only applies while nothing is known to be on its way. */
-export function awaitsQuiet(state: HistoryState): boolean {
-  return !isSettled(state) && state.phase !== 'navigating';
+  return state.awaited === null;
 }
 
 export function nextHistoryState(state: HistoryState, input: HistoryInput): HistoryState {
   switch (input.type) {
     case 'command':
       return afterCommand(state, input.command);
-    case 'quiet':
-      // A command the view ignored (nothing to go to) or merged with the next one sends
-      // nothing more; an end without a commit is final once the view has gone quiet.
-      return { ...state, commands: 0, phase: state.phase === 'closing' ? 'idle' : state.phase };
-    case 'event': {
-      const { event } = input;
-      const values = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
-      const next = state.order === 'android' ? afterAndroidEvent : afterIosEvent;
-      return next({ ...state, values }, event);
-    }
+    case 'timeout':
+      return { ...state, awaited: null };
+    case 'event':
+      return afterEvent(state, input.event);
   }
 }
 
 function afterCommand(state: HistoryState, command: HistoryCommand): HistoryState {
-  // On settled values the outcome is known: the view ignores a move it cannot make and sends
-  // nothing, so waiting for it would only delay the answer.
-  if (isSettled(state) && state.values) {
-    if (command === 'goBack' && !state.values.canGoBack) return state;
-    if (command === 'goForward' && !state.values.canGoForward) return state;
+  const { values } = state;
+  // The view ignores a move it cannot make and sends nothing, so there is nothing to wait for;
+  // after a command it has not reported yet, the values no longer tell.
+  if (values && isSettled(state)) {
+    if (command === 'goBack' && !values.canGoBack) return state;
+    if (command === 'goForward' && !values.canGoForward) return state;
   }
-  const commands = state.commands + 1;
-  // Android: a command sent while a page is still loading replaces that load; its commit, not
-  // the old load's end, is what is awaited.
-  const phase = state.order === 'android' && state.phase === 'loading' ? 'navigating' : state.phase;
-  return { ...state, commands, phase };
+  const traversal = state.order === 'ios' && command !== 'reload';
+  return {
+    ...state,
+    awaited: command,
+    // WebKit moves its cursor as the command arrives, before any event says so.
+    beforeTraversal: traversal ? (state.beforeTraversal ?? values) : state.beforeTraversal,
+  };
 }
 
-function afterAndroidEvent(state: HistoryState, event: NativeHistoryEvent): HistoryState {
+/**
+ * Whether an event can be the view's report of the command: an event sent before the view took
+ * the command up may still be on its way, and it shows the position before the move.
+ */
+function reports(command: HistoryCommand, values: HistoryValues): boolean {
+  if (command === 'goBack') return values.canGoForward;
+  if (command === 'goForward') return values.canGoBack;
+  return true;
+}
+
+function afterEvent(state: HistoryState, event: NativeHistoryEvent): HistoryState {
+  const reported = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+  const awaited = state.awaited && reports(state.awaited, reported) ? null : state.awaited;
+  if (state.order === 'android') return { ...state, values: reported, awaited };
+  const { beforeTraversal } = state;
   switch (event.kind) {
     case 'loadStart':
+      // A swipe starts a traversal of its own; a chain of them falls back to the committed page.
       return {
         ...state,
-        commands: Math.max(0, state.commands - 1),
-        phase: event.loading ? 'loading' : 'idle',
+        values: reported,
+        awaited,
+        beforeTraversal:
+          event.navigationType === 'backforward'
+            ? (beforeTraversal ?? state.values)
+            : beforeTraversal,
       };
-    case 'loadProgress':
-      if ((event.progress ?? 0) < 1) {
-        return state.phase === 'idle' || state.phase === 'closing'
-          ? { ...state, phase: 'navigating' }
-          : state;
-      }
-      return { ...state, phase: state.phase === 'loading' ? 'idle' : endWithoutCommit(state) };
-    case 'loadEnd':
-      return { ...state, phase: state.phase === 'loading' ? 'idle' : endWithoutCommit(state) };
-    case 'loadError':
-      return { ...state, phase: 'closing' };
-  }
-}
-
-function endWithoutCommit(state: HistoryState): HistoryPhase {
-  return state.phase === 'idle' ? 'idle' : 'closing';
-}
-
-function afterIosEvent(state: HistoryState, event: NativeHistoryEvent): HistoryState {
-  switch (event.kind) {
-    case 'loadStart':
-      return { ...state, commands: Math.max(0, state.commands - 1), phase: 'navigating' };
-    case 'loadProgress':
-      // Progress completes once the main load is over, committed or failed.
-      return (event.progress ?? 0) < 1 ? state : { ...state, phase: 'idle' };
-    case 'loadEnd': {
-      // A same-document traversal has no start: its end stands for the command's navigation.
-      const traversal = event.navigationType === 'backforward' && state.phase !== 'navigating';
+    case 'loadProgress': {
+      // Progress moves past its start only as the new page arrives, which commits it. Its end
+      // comes for a failure too, so it proves nothing.
+      const progress = event.progress ?? 0;
+      const committed = progress > iosInitialProgress && progress < 1;
       return {
         ...state,
-        commands: traversal ? Math.max(0, state.commands - 1) : state.commands,
-        phase: 'idle',
+        values: reported,
+        awaited,
+        beforeTraversal: committed ? null : beforeTraversal,
       };
     }
+    case 'loadEnd':
+      return { ...state, values: reported, awaited, beforeTraversal: null };
     case 'loadError':
-      return { ...state, phase: 'idle' };
+      // Only a provisional failure is reported: nothing was committed.
+      return { ...state, values: beforeTraversal ?? reported, awaited, beforeTraversal: null };
   }
 }
 
 export type HistoryTrackerOptions = {
   /**
-   * How long the view may stay silent before a command is taken as ignored. A command the view
-   * takes up is reported within a frame or two (iOS decides the navigation at once and sends its
-   * start; Android sends the first progress, or the history update of a same-document move), so
-   * a second of silence means there is nothing on its way, while a person pressing twice barely
-   * notices the wait. It never ends a wait for a navigation known to be under way.
+   * How long a query waits for the view's first report of a command of ours. The view reports a
+   * command it takes up within a few frames (Android's first progress or history update, iOS's
+   * start after its round trip through JavaScript); past this, the command is taken as ignored
+   * and the latest report answers. Kept well under a second, so a press always acts within one.
    */
-  quietMs?: number;
-  /**
-   * The last resort for a navigation that never reports its end (iOS drops cancelled loads
-   * without an event): the query then answers what the view last reported, which is its history
-   * for as long as that navigation has not committed.
-   */
-  longestWaitMs?: number;
+  commandReportMs?: number;
 };
 
-type Waiter = {
-  resolve: (values: HistoryValues) => void;
-  deadline?: ReturnType<typeof setTimeout>;
-};
+type Waiter = (values: HistoryValues) => void;
+
+const noHistory: HistoryValues = { canGoBack: false, canGoForward: false };
 
 export class HistoryTracker {
   private state: HistoryState;
   private waiters: Waiter[] = [];
-  private quietTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly quietMs: number;
-  private readonly longestWaitMs: number;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly commandReportMs: number;
 
   constructor(order: EventOrder, options: HistoryTrackerOptions = {}) {
     this.state = initialHistoryState(order);
-    this.quietMs = options.quietMs ?? 1000;
-    this.longestWaitMs = options.longestWaitMs ?? 10_000;
+    this.commandReportMs = options.commandReportMs ?? 400;
   }
 
   observe(event: NativeHistoryEvent): void {
@@ -191,52 +175,44 @@ export class HistoryTracker {
     this.apply({ type: 'command', command });
   }
 
-  /** The history once it has settled. */
+  /** The history as the view would answer it now, or once it has reported our last command. */
   settled(): Promise<HistoryValues> {
-    const { values } = this.state;
-    if (isSettled(this.state) && values) return Promise.resolve(values);
-    return new Promise((resolve) => {
-      const waiter: Waiter = { resolve };
-      waiter.deadline = setTimeout(() => {
-        this.waiters = this.waiters.filter((other) => other !== waiter);
-        resolve(this.state.values ?? { canGoBack: false, canGoForward: false });
-      }, this.longestWaitMs);
-      this.waiters.push(waiter);
-    });
+    if (isSettled(this.state)) return Promise.resolve(this.state.values ?? noHistory);
+    return new Promise((resolve) => this.waiters.push(resolve));
   }
 
-  /** Stops the timers and answers whoever still waits; the view is gone. */
+  /** Stops the timer and answers whoever still waits; the view is gone. */
   dispose(): void {
-    this.stopQuietTimer();
-    this.release(this.state.values ?? { canGoBack: false, canGoForward: false });
+    this.stopTimer();
+    this.release();
   }
 
   private apply(input: HistoryInput): void {
+    const wasSettled = isSettled(this.state);
     this.state = nextHistoryState(this.state, input);
-    this.stopQuietTimer();
-    if (isSettled(this.state) && this.state.values) {
-      this.release(this.state.values);
-    } else if (awaitsQuiet(this.state)) {
-      this.quietTimer = setTimeout(() => {
-        this.quietTimer = null;
-        this.apply({ type: 'quiet' });
-      }, this.quietMs);
+    if (isSettled(this.state)) {
+      this.stopTimer();
+      this.release();
+    } else if (wasSettled) {
+      // The bound runs from the first unreported command: later ones do not extend it.
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.apply({ type: 'timeout' });
+      }, this.commandReportMs);
     }
   }
 
-  private release(values: HistoryValues): void {
+  private release(): void {
     const waiters = this.waiters;
     this.waiters = [];
-    for (const waiter of waiters) {
-      clearTimeout(waiter.deadline);
-      waiter.resolve(values);
-    }
+    const values = this.state.values ?? noHistory;
+    for (const resolve of waiters) resolve(values);
   }
 
-  private stopQuietTimer(): void {
-    if (this.quietTimer !== null) {
-      clearTimeout(this.quietTimer);
-      this.quietTimer = null;
+  private stopTimer(): void {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
     }
   }
 }

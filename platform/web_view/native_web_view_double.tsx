@@ -7,19 +7,29 @@
  *   view it runs the package's own view-state logic (`useWebViewLogic`, the default loading and
  *   error views), so an overlay the package would draw over the page is drawn here too, inside
  *   a view labelled "Web view overlay". The page itself is a view labelled "Web page" showing
- *   the current address (or "Webpage not available" for Android's error page).
- * - The fake native view has a real history (entries and an index) and sends its events
- *   asynchronously, one per macrotask, in the order of the platform that `Platform.OS` names when
- *   it mounts ('android' or 'ios'; see history_tracker.ts for what each sends when). The ref's
- *   goBack, goForward and reload act on that history, as the native view does.
+ *   the address of the committed page (or "Webpage not available" for Android's error page).
+ * - The fake native view has a real history: entries, the committed (shown) one, and the cursor
+ *   that the platform's `canGoBack` counts from, which a back or forward moves at once on both
+ *   platforms while the page shown stays until the commit. It sends its events in the order and
+ *   with the values of the platform that `Platform.OS` names when it mounts ('android' or 'ios';
+ *   history_tracker.ts sums up what each sends when), each at its due time; a new main-frame
+ *   navigation drops what the one under way had still to send, as the platform view stops it.
+ *   The ref's goBack, goForward and reload act on that history, as the native view does.
  * - `lastNativeWebView()` is the most recently mounted view; `nativeWebViewMounts()` counts
  *   mounts; `resetNativeWebViews()` clears both (call it in a `beforeEach`).
  * - On a view: `props` (latest) and `renders` (the props of every render, to compare `source`
  *   objects); `loads` (documents the view started loading); `commands` (ref calls received);
- *   `events` (what it sent); `history()`, `canGoBack()`, `canGoForward()` (its true history).
- *   The page and the user: `followLink(url)`, `pushState(url)`, `failLoad(url)` (a link whose
- *   load fails). Delivery: `idle()` delivers everything pending; `pause()`, `step()` (one
- *   delivery, returns the event sent, if any) and `resume()` hold events back in between.
+ *   `events` (what it sent); `history()`, `canGoBack()`, `canGoForward()` (its true history, as
+ *   the platform's view would answer it now).
+ *   The page and the user: `followLink(url, timing)`, `failLoad(url, timing)` (a link whose load
+ *   fails), `download(url)`, `pushState(url)`, `iframeNavigates()`; `offline` makes every link
+ *   and traversal to another document fail. `timing` says when the server answers
+ *   (`responseMs`) and when the page's load event comes after that (`loadEventMs`, null for
+ *   never).
+ *   Delivery: with the pump, each event at its due time (under fake timers, as time is moved
+ *   on); `idle()` delivers everything pending at once, one macrotask each, whatever its due
+ *   time; `pause()`, `step()` (one delivery, returns the event sent, if any) and `resume()` hold
+ *   events back in between.
  */
 import {
   act,
@@ -55,7 +65,11 @@ export type SentEvent = {
   navigationType?: string;
 };
 
-type Entry = { url: string; document: number; failed: boolean };
+/** When the server answers a page, and when the page's load event comes after that. */
+export type LoadTiming = { responseMs?: number; loadEventMs?: number | null };
+
+/** `frame`: an entry an iframe added; the main frame's document stays. */
+type Entry = { url: string; document: number; failed: boolean; frame?: boolean };
 
 type Handlers = {
   onLoadingStart: (event: NativeSyntheticEvent<never>) => void;
@@ -64,7 +78,20 @@ type Handlers = {
   onLoadingError: (event: NativeSyntheticEvent<never>) => void;
 };
 
+/** A step of the native side: `navigation` names the main-frame navigation it belongs to. */
+type Step = { due: number; navigation: number | null; run: () => SentEvent | void };
+
 const androidErrorPage = 'Webpage not available';
+
+/**
+ * How long the view takes to report what it has started. Android: Chromium's first progress
+ * comes within a frame of the navigation's start. iOS: the start waits for the round trip
+ * through JavaScript that RNCWebViewImpl's decidePolicyForNavigationAction makes for the
+ * package's onShouldStartLoadWithRequest, which WebView.ios.tsx always sets.
+ */
+const reportMs = { android: 16, ios: 50 };
+/** Android: a download's progress runs to its end without a commit. */
+const downloadProgressMs = 400;
 
 let mounted: NativeWebViewDouble[] = [];
 let mounts = 0;
@@ -91,12 +118,16 @@ export class NativeWebViewDouble {
   loads = 0;
   readonly commands: string[] = [];
   readonly events: SentEvent[] = [];
+  /** Every load of another document fails, as with no network. */
+  offline = false;
   private entries: Entry[] = [];
-  private index = -1;
-  /** Where the queued traversals lead, so quick commands move on from each other. */
-  private plannedIndex = -1;
+  /** The entry shown. */
+  private committed = -1;
+  /** What `canGoBack` and `canGoForward` count from. */
+  private cursor = -1;
   private documents = 0;
-  private queue: (() => SentEvent | void)[] = [];
+  private navigation = 0;
+  private queue: Step[] = [];
   private paused = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private gone = false;
@@ -109,38 +140,79 @@ export class NativeWebViewDouble {
   }
 
   history(): { urls: string[]; index: number } {
-    return { urls: this.entries.map((entry) => entry.url), index: this.index };
+    return { urls: this.entries.map((entry) => entry.url), index: this.committed };
   }
 
   canGoBack(): boolean {
-    return this.index > 0;
+    return this.cursor > 0;
   }
 
   canGoForward(): boolean {
-    return this.index < this.entries.length - 1;
+    return this.cursor < this.entries.length - 1;
   }
 
   /** What the page area shows now. */
   page(): string {
-    const entry = this.entries[this.index];
+    const entry = this.entries[this.committed];
     if (!entry) return '';
     return entry.failed ? androidErrorPage : entry.url;
   }
 
-  followLink(url: string): void {
-    this.load(url, 'click', false);
+  followLink(url: string, timing: LoadTiming = {}): void {
+    this.load(url, 'click', this.offline, timing);
   }
 
-  failLoad(url: string): void {
-    this.load(url, 'click', true);
+  failLoad(url: string, timing: LoadTiming = {}): void {
+    this.load(url, 'click', true, timing);
   }
 
-  /** `history.pushState` runs in the page at once; only the report of it is asynchronous. */
+  /**
+   * A link whose answer is a file. Android: Chromium hands the response to the download
+   * listener and commits nothing, while RNCWebChromeClient.onProgressChanged still reports the
+   * main frame's progress to its end. iOS: the package sets no onFileDownload here, so
+   * decidePolicyForNavigationResponse lets WebKit fail the provisional load with "frame load
+   * interrupted" (WebKitErrorDomain 102), which didFailProvisionalNavigation drops.
+   */
+  download(url: string): void {
+    const navigation = this.startNavigation();
+    this.loads += 1;
+    const step = this.stepper(navigation);
+    if (this.order === 'android') {
+      step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
+      step(downloadProgressMs, () => this.send('loadProgress', { progress: 1 }));
+      return;
+    }
+    step(reportMs.ios, () => this.send('loadStart', { url, navigationType: 'click' }));
+    step(0, () => this.send('loadProgress', { progress: 0.1 }));
+    step(downloadProgressMs, () => this.send('loadProgress', { progress: 1 }));
+  }
+
+  /**
+   * `history.pushState` runs in the page at once; only the report of it is asynchronous.
+   * Android: Chromium calls doUpdateVisitedHistory for a same-document commit, which
+   * RNCWebViewClient sends as a start. iOS: the package's history shim (html5HistoryAPIShimSource
+   * in RNCWebViewImpl) posts 'other' after a timeout, which
+   * userContentController:didReceiveScriptMessage: sends as a finish.
+   */
   pushState(url: string): void {
-    const document = this.entries[this.index].document;
+    const document = this.entries[this.committed].document;
     act(() => this.commit({ url, document, failed: false }));
-    if (this.order === 'android') this.enqueue(() => this.send('loadStart', { loading: false }));
-    else this.enqueue(() => this.send('loadEnd', { navigationType: 'other' }));
+    const step = this.stepper(null);
+    if (this.order === 'android') step(0, () => this.send('loadStart'));
+    else step(0, () => this.send('loadEnd', { navigationType: 'other' }));
+  }
+
+  /**
+   * An iframe inside the page navigates: the joint session history gains an entry, and the
+   * view sends nothing. doUpdateVisitedHistory and onProgressChanged are the main frame's
+   * (Chromium's WebViewClient and WebChromeClient); on iOS, decidePolicyForNavigationAction sends
+   * its start only for the top frame (`isTopFrame`), the history shim is injected with
+   * `forMainFrameOnly:YES`, and WebKit's progress is the main frame's.
+   */
+  iframeNavigates(): void {
+    // The address is the main frame's, as both views report it.
+    const { url, document } = this.entries[this.committed];
+    act(() => this.commit({ url, document, failed: false, frame: true }));
   }
 
   goBack(): void {
@@ -153,26 +225,36 @@ export class NativeWebViewDouble {
     this.traverse(1);
   }
 
+  /**
+   * The same entry again. Android: WebView.reload() sends progress, then doUpdateVisitedHistory
+   * with isReload (a start), then onPageFinished. iOS: RNCWebViewImpl's reload calls
+   * [WKWebView reload], a navigation of type 'reload' (a start after the round trip), then the
+   * page's progress and its load event.
+   */
   reload(): void {
     this.commands.push('reload');
-    if (this.index < 0) return;
-    const entry = () => this.entries[this.index];
+    if (this.committed < 0) return;
+    const navigation = this.startNavigation();
     this.loads += 1;
+    const step = this.stepper(navigation);
+    const index = this.committed;
+    const url = this.entries[index].url;
     if (this.order === 'android') {
-      this.enqueue(() => this.send('loadProgress', { progress: 0.1 }));
-      this.enqueue(() => {
-        this.entries[this.index] = { ...entry(), failed: false };
+      step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
+      step(0, () => {
+        this.entries[index] = { ...this.entries[index], failed: false };
         this.onChange();
-        return this.send('loadStart', { loading: true });
+        return this.send('loadStart');
       });
-      this.enqueue(() => this.send('loadProgress', { progress: 1 }));
-      this.enqueue(() => this.send('loadEnd'));
-    } else {
-      this.enqueue(() => this.send('loadStart', { url: entry().url, navigationType: 'reload' }));
-      this.enqueue(() => this.send('loadProgress', { progress: 0.1 }));
-      this.enqueue(() => this.send('loadProgress', { progress: 1 }));
-      this.enqueue(() => this.send('loadEnd'));
+      step(0, () => this.send('loadProgress', { progress: 1 }));
+      step(0, () => this.send('loadEnd'));
+      return;
     }
+    step(reportMs.ios, () => this.send('loadStart', { url, navigationType: 'reload' }));
+    step(0, () => this.send('loadProgress', { progress: 0.1 }));
+    step(0, () => this.send('loadProgress', { progress: 0.5 }));
+    step(0, () => this.send('loadProgress', { progress: 1 }));
+    step(0, () => this.send('loadEnd'));
   }
 
   /** Delivers everything pending, one macrotask each, as the view would. */
@@ -228,96 +310,169 @@ export class NativeWebViewDouble {
     // iOS compares the source's contents; Android loads any new source that names another
     // address than the one showing, so a new object can send the user back home.
     const reload =
-      this.order === 'android' ? uri !== this.entries[this.index]?.url : uri !== sourceUri(before);
-    if (reload && uri) this.load(uri, 'other', false);
+      this.order === 'android'
+        ? uri !== this.entries[this.committed]?.url
+        : uri !== sourceUri(before);
+    if (reload && uri) this.load(uri, 'other', this.offline, {});
   }
 
   private loadSource(): void {
     const uri = sourceUri(this.props);
-    if (uri) this.load(uri, 'other', false);
+    if (uri) this.load(uri, 'other', this.offline, {});
   }
 
-  private load(url: string, navigationType: string, fails: boolean): void {
+  /**
+   * A new document in the main frame. Android: onProgressChanged starts before the commit with
+   * the old values (a new entry is not counted until it commits); the commit is
+   * doUpdateVisitedHistory (a start); onPageFinished (a finish) at the load event. A failure:
+   * onReceivedError sends a finish, then the error, before the error page commits as an entry.
+   * iOS: the start from decidePolicyForNavigationAction and the first progress carry the old
+   * values; nothing reports the commit, the first progress after it carries the new values;
+   * didFinishNavigation (a finish) only at the load event. A failure is
+   * didFailProvisionalNavigation (an error) and leaves the page before.
+   */
+  private load(url: string, navigationType: string, fails: boolean, timing: LoadTiming): void {
+    const navigation = this.startNavigation();
     this.loads += 1;
+    const step = this.stepper(navigation);
+    const { responseMs = 0, loadEventMs = 0 } = timing;
     const entry = () => ({ url, document: (this.documents += 1), failed: fails });
     if (this.order === 'android') {
-      this.enqueue(() => this.send('loadProgress', { progress: 0.1 }));
+      step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
       if (fails) {
-        // onReceivedError sends a finish, then the error, before the error page commits.
-        this.enqueue(() => this.send('loadEnd', { url }));
-        this.enqueue(() => this.send('loadError', { url }));
-        this.enqueue(() => {
+        step(responseMs, () => this.send('loadEnd', { url }));
+        step(0, () => this.send('loadError', { url }));
+        step(0, () => {
           this.commit(entry());
-          return this.send('loadStart', { loading: false });
+          return this.send('loadStart');
         });
         return;
       }
-      this.enqueue(() => {
+      step(responseMs, () => {
         this.commit(entry());
-        return this.send('loadStart', { loading: true });
+        return this.send('loadStart');
       });
-      this.enqueue(() => this.send('loadProgress', { progress: 1 }));
-      this.enqueue(() => this.send('loadEnd'));
+      if (loadEventMs === null) return;
+      step(loadEventMs, () => this.send('loadProgress', { progress: 1 }));
+      step(0, () => this.send('loadEnd'));
       return;
     }
-    this.enqueue(() => this.send('loadStart', { url, navigationType }));
-    this.enqueue(() => this.send('loadProgress', { progress: 0.1 }));
+    step(reportMs.ios, () => this.send('loadStart', { url, navigationType }));
+    step(0, () => this.send('loadProgress', { progress: 0.1 }));
     if (fails) {
-      // A provisional failure: nothing is committed and the previous page stays.
-      this.enqueue(() => this.send('loadError', { url }));
+      step(responseMs, () => this.send('loadError', { url }));
       return;
     }
-    this.enqueue(() => {
+    step(responseMs, () => {
       this.commit(entry());
-      return this.send('loadProgress', { progress: 1 });
+      return this.send('loadProgress', { progress: 0.5 });
     });
-    this.enqueue(() => this.send('loadEnd'));
+    this.iosLoadEvent(step, loadEventMs);
   }
 
+  /** didFinishNavigation, after the page's progress has run to its end. */
+  private iosLoadEvent(step: ReturnType<typeof this.stepper>, loadEventMs: number | null): void {
+    if (loadEventMs === null) return;
+    step(loadEventMs, () => this.send('loadProgress', { progress: 1 }));
+    step(0, () => this.send('loadEnd'));
+  }
+
+  /**
+   * Back or forward by one, from the cursor, so quick commands move on from each other. Both
+   * views move the cursor as the command arrives: Chromium's NavigationController counts
+   * canGoBack from the pending entry, and WKWebView's back-forward list moves at goBack.
+   */
   private traverse(delta: number): void {
-    const from = this.plannedIndex;
+    const from = this.cursor;
     const to = from + delta;
-    if (to < 0 || to >= this.entries.length) return; // The view ignores it and sends nothing.
-    this.plannedIndex = to;
-    const sameDocument = this.entries[from].document === this.entries[to].document;
-    const move = () => {
-      this.index = to;
+    if (from < 0 || to < 0 || to >= this.entries.length) return; // Ignored: nothing is sent.
+    const arrive = () => {
+      this.committed = to;
       this.onChange();
     };
+    const target = this.entries[to];
+    const sameDocument = target.document === this.entries[from].document;
+    if (sameDocument && (target.frame || this.entries[from].frame)) {
+      // An iframe's own traversal: the main frame reports nothing (see iframeNavigates).
+      this.cursor = to;
+      act(arrive);
+      return;
+    }
+    const navigation = this.startNavigation();
+    this.cursor = to;
+    const step = this.stepper(navigation);
     if (sameDocument) {
-      this.enqueue(() => {
-        move();
+      // Android: doUpdateVisitedHistory of the same-document commit. iOS: the history shim's
+      // popstate listener posts 'backforward'; WebKit makes no policy decision for it.
+      step(reportMs[this.order], () => {
+        arrive();
         return this.order === 'android'
-          ? this.send('loadStart', { loading: false })
+          ? this.send('loadStart')
           : this.send('loadEnd', { navigationType: 'backforward' });
       });
       return;
     }
     this.loads += 1;
     if (this.order === 'android') {
-      this.enqueue(() => this.send('loadProgress', { progress: 0.1 }));
-      this.enqueue(() => {
-        move();
-        return this.send('loadStart', { loading: true });
+      step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
+      if (this.offline) {
+        // Chromium commits an error page in the entry it went to; onReceivedError comes first.
+        step(0, () => this.send('loadEnd'));
+        step(0, () => this.send('loadError'));
+        step(0, () => {
+          this.entries[to] = { ...target, failed: true };
+          arrive();
+          return this.send('loadStart');
+        });
+        return;
+      }
+      step(0, () => {
+        arrive();
+        return this.send('loadStart');
       });
-      this.enqueue(() => this.send('loadProgress', { progress: 1 }));
-      this.enqueue(() => this.send('loadEnd'));
-    } else {
-      const url = this.entries[to].url;
-      this.enqueue(() => this.send('loadStart', { url, navigationType: 'backforward' }));
-      this.enqueue(() => this.send('loadProgress', { progress: 0.1 }));
-      this.enqueue(() => {
-        move();
-        return this.send('loadProgress', { progress: 1 });
-      });
-      this.enqueue(() => this.send('loadEnd'));
+      step(0, () => this.send('loadProgress', { progress: 1 }));
+      step(0, () => this.send('loadEnd'));
+      return;
     }
+    step(reportMs.ios, () =>
+      this.send('loadStart', { url: target.url, navigationType: 'backforward' })
+    );
+    step(0, () => this.send('loadProgress', { progress: 0.1 }));
+    if (this.offline) {
+      // didFailProvisionalNavigation reports the moved cursor; WebKit's FrameLoader then sets
+      // the back-forward list back to the page shown, and nothing reports that.
+      step(0, () => {
+        const sent = this.send('loadError', { url: target.url });
+        this.cursor = this.committed;
+        return sent;
+      });
+      return;
+    }
+    step(0, () => {
+      arrive();
+      return this.send('loadProgress', { progress: 0.5 });
+    });
+    this.iosLoadEvent(step, 0);
+  }
+
+  /**
+   * The main frame starts a navigation: the one under way stops, and a traversal's pending
+   * entry is dropped (Chromium's NavigationController discards it; WebKit puts its cursor back
+   * to the page shown).
+   */
+  private startNavigation(): number {
+    this.navigation += 1;
+    this.queue = this.queue.filter((step) => step.navigation === null);
+    this.cursor = this.committed;
+    this.stopPump();
+    this.schedule();
+    return this.navigation;
   }
 
   private commit(entry: Entry): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), entry];
-    this.index = this.entries.length - 1;
-    this.plannedIndex = this.index;
+    this.entries = [...this.entries.slice(0, this.committed + 1), entry];
+    this.committed = this.entries.length - 1;
+    this.cursor = this.committed;
     this.onChange();
   }
 
@@ -326,7 +481,7 @@ export class NativeWebViewDouble {
     if (!handlers) return;
     const event: SentEvent = {
       kind,
-      url: this.entries[this.index]?.url ?? '',
+      url: this.entries[this.committed]?.url ?? '',
       canGoBack: this.canGoBack(),
       canGoForward: this.canGoForward(),
       loading: kind === 'loadStart' || kind === 'loadProgress',
@@ -345,27 +500,42 @@ export class NativeWebViewDouble {
     return event;
   }
 
-  private enqueue(step: () => SentEvent | void): void {
-    if (this.gone) return;
-    this.queue.push(step);
-    this.schedule();
+  /**
+   * Queues the steps of one navigation (or one report), each `delayMs` after the one before,
+   * among the other steps by due time.
+   */
+  private stepper(navigation: number | null) {
+    let last = Date.now();
+    return (delayMs: number, run: () => SentEvent | void) => {
+      if (this.gone) return;
+      last += delayMs;
+      const due = last;
+      const at = this.queue.findIndex((other) => other.due > due);
+      this.queue.splice(at < 0 ? this.queue.length : at, 0, { due, navigation, run });
+      this.stopPump();
+      this.schedule();
+    };
   }
 
   private runNext(): SentEvent | void {
     const step = this.queue.shift();
-    return step ? step() : undefined;
+    return step ? step.run() : undefined;
   }
 
   private schedule(): void {
-    if (this.paused || this.timer !== null || this.queue.length === 0) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.paused || this.gone) return;
-      act(() => {
-        this.runNext();
-      });
-      this.schedule();
-    }, 0);
+    const next = this.queue[0];
+    if (this.paused || this.timer !== null || !next) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        if (this.paused || this.gone) return;
+        act(() => {
+          this.runNext();
+        });
+        this.schedule();
+      },
+      Math.max(0, next.due - Date.now())
+    );
   }
 
   private stopPump(): void {

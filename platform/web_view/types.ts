@@ -1,9 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
- * The handle to one native web view. Every operation answers asynchronously; the history
- * queries never answer from a stale history: right after a back, forward or reload sent
- * through this controller, or while a navigation is under way, they wait until it settles.
+ * The handle to one web view. Every operation answers asynchronously; the history queries
+ * answer what the view itself would, and right after a back, forward or reload sent through
+ * this controller they first wait for the view to take it up (on a phone, for the native view's
+ * first report of it, well under a second).
  */
 export interface WebViewController {
   canGoBack(): Promise<boolean>;

@@ -137,6 +137,7 @@ const sequences: Row[] = [
     run: async (c, view) => {
       await visit(view, page2);
       await c.goBack();
+      await view.idle();
       await act(() => c.reload());
       return ask(c);
     },
@@ -162,19 +163,29 @@ const sequences: Row[] = [
     expected: both([false, true]),
   },
   {
+    // Until the link commits, the history is the one before it.
     name: 'a query while a link loads',
     run: async (c, view) => {
       view.followLink(page2);
       await untilUnderWay(view);
       return ask(c);
     },
-    expected: both([true, false]),
+    expected: both([false, false]),
   },
   {
     name: 'a query while a link fails to load',
     run: async (c, view) => {
       view.failLoad(page2);
       await untilUnderWay(view);
+      return ask(c);
+    },
+    expected: both([false, false]),
+  },
+  {
+    name: 'a query once a link has failed',
+    run: async (c, view) => {
+      view.failLoad(page2);
+      await view.idle();
       return ask(c);
     },
     // Android commits its error page as an entry; iOS keeps the page it had.
@@ -200,17 +211,21 @@ describe.each<Order>(['android', 'ios'])('in the event order of %s', (order) => 
 
   afterEach(() => jest.restoreAllMocks());
 
-  it.each(sequences)('answers from the settled history: $name', async ({ run, expected }) => {
+  it.each(sequences)('answers what the view would say: $name', async ({ run, expected }) => {
     const { controller, view } = await loadedHome();
     const { answer } = await run(controller, view);
     let settled: Answer | null = null;
-    void answer.then((value) => (settled = value));
+    let truth: Answer | null = null;
+    void answer.then((value) => {
+      settled = value;
+      truth = [view.canGoBack(), view.canGoForward()];
+    });
 
     await view.idle();
 
     // Answered by the view's own events, not by a fallback bound.
     expect(settled).toEqual(expected[order]);
-    expect(settled).toEqual([view.canGoBack(), view.canGoForward()]);
+    expect(settled).toEqual(truth);
   });
 
   it('hands over the controller once, at the first event and not at mount', async () => {

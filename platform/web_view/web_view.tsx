@@ -9,7 +9,6 @@ import type { WebViewProps } from './types';
 type NativeEventPayload = {
   canGoBack: boolean;
   canGoForward: boolean;
-  loading?: boolean;
   progress?: number;
   navigationType?: string;
 };
@@ -52,7 +51,8 @@ export const WebView = memo(function WebView({
     const observe =
       (kind: NativeHistoryEvent['kind']) =>
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
-        view.tracker.observe({ kind, ...nativeEvent });
+        const { canGoBack, canGoForward, progress, navigationType } = nativeEvent;
+        view.tracker.observe({ kind, canGoBack, canGoForward, progress, navigationType });
         // The native view takes commands once it has sent its first event, not when the ref is set.
         if (!view.created) {
           view.created = true;

@@ -2,7 +2,7 @@
 // the way to the web view's creation imports this file; material_layer.ts loads it once the
 // web view is committed, so its code is neither evaluated nor, on the web, fetched before that.
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, isIconName } from './icon';
 import type { MessageViewProps } from './message_bar';
@@ -82,8 +82,9 @@ export function MaterialTopBar({
             backgroundColor,
             elevation,
             shadowOpacity: elevation === 0 ? 0 : undefined,
+            paddingLeft: leading != null ? 0 : undefined,
           }}>
-          {leading}
+          {leading != null && <View style={styles.leading}>{leading}</View>}
           <AppbarContent
             title={title}
             color={titleColor}
@@ -148,7 +149,17 @@ function MessageSnackbar({ text, visible, durationMs, onTimeUp, onLeft }: Messag
   );
 }
 
+// Material's leading slot is 56 wide from the bar's edge whatever the button in it, and the
+// title spacing counts from the slot's end; Paper would start the title at the button's edge.
+const leadingSlotWidth = 56;
+
 const styles = StyleSheet.create({
+  leading: {
+    width: leadingSlotWidth,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { paddingHorizontal: 0 },
   button: { margin: 0 },
   // The page frame already keeps clear of the system areas.

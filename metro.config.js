@@ -24,6 +24,9 @@ const animatedComponents =
   /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]/;
 const neverAnimated = /exports[\\/](FlatList|Image|ScrollView|SectionList)$/;
 const animatedStandIn = path.join(__dirname, 'platform', 'animated_stand_in.web.js');
+// In the browser, Paper's animations ask for the driver the browser has (see the file).
+const paperOrigin = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const animatedJsDriver = path.join(__dirname, 'platform', 'animated_js_driver.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -32,6 +35,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && animatedComponents.test(origin) && neverAnimated.test(moduleName)) {
     return { type: 'sourceFile', filePath: animatedStandIn };
+  }
+  if (
+    platform === 'web' &&
+    paperOrigin.test(origin) &&
+    moduleName === 'react-native-web/dist/exports/Animated'
+  ) {
+    return { type: 'sourceFile', filePath: animatedJsDriver };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -67,10 +67,11 @@ export async function launchOnce(browser, target, { cpuSlowdown = 1 } = {}) {
     const request = await homeRequest;
     await page.waitForFunction(frameLoaded, null, { timeout: TIMEOUT_MS, polling: 50 });
     if (target.hasButtons) {
-      await page.waitForFunction(() => window.__benchProbe.atEnabled !== null, null, {
-        timeout: TIMEOUT_MS,
-        polling: 50,
-      });
+      await page.waitForFunction(
+        () => window.__benchProbe.atEnabled !== null && window.__benchProbe.titleFrameAt !== null,
+        null,
+        { timeout: TIMEOUT_MS, polling: 50 }
+      );
     }
     const seen = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,
@@ -93,6 +94,8 @@ export async function launchOnce(browser, target, { cpuSlowdown = 1 } = {}) {
       scriptLoadedMs: seen.scriptEnd || null,
       reactReadyMs: seen.probe.reactReadyAt,
       firstCommitMs: seen.probe.firstCommitAt,
+      titleMs: seen.probe.titleFrameAt,
+      titleInFirstFrame: seen.probe.titleInFirstFrame,
       frameCreations: upTo.frameCreations,
       frameRenders: upTo.frameRenders,
       commits: upTo.commits,

@@ -76,11 +76,16 @@ async function dropMapComments(outDir) {
 export async function measureExport(outDir, platform) {
   const files = await listFiles(outDir);
   const jsDir = `_expo/static/js/${platform}/`;
+  // The web page loads its entry scripts itself; split chunks come later, when the code asks.
+  const page = files.includes('index.html')
+    ? await readFile(path.join(outDir, 'index.html'), 'utf8')
+    : '';
   const bundles = [];
   for (const rel of files.filter((f) => f.startsWith(jsDir) && !f.endsWith('.map'))) {
     const body = await readFile(path.join(outDir, rel));
     bundles.push({
       file: rel,
+      entry: page.includes(`/${rel}"`),
       bytes: body.length,
       gzipBytes: gzipSync(body, { level: 9 }).length,
       hermes: body.subarray(0, 8).equals(HERMES_MAGIC),

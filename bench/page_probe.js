@@ -13,6 +13,8 @@
     pressAt: null,
     messageAt: null,
     messageFrameAt: null,
+    titleFrameAt: null,
+    titleInFirstFrame: null,
   };
   window.__benchProbe = probe;
 
@@ -40,6 +42,17 @@
         commits: probe.commits,
       };
     }
+  };
+
+  // The title is on screen in the first frame rendered with it in the document: a frame callback
+  // runs after every task before that frame's paint, so what it sees is what is drawn.
+  const titleShown = () =>
+    [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === 'Orlivane');
+  const watchTitle = (first) => {
+    const shown = titleShown();
+    if (first) probe.titleInFirstFrame = shown;
+    if (shown) probe.titleFrameAt = performance.now();
+    else if (first || performance.now() < 5_000) requestAnimationFrame(() => watchTitle(false));
   };
 
   const hasMessage = (node) => (node.textContent ?? '').includes('No back history');
@@ -96,7 +109,10 @@
     },
     onCommitFiberRoot(_id, root) {
       probe.commits += 1;
-      probe.firstCommitAt ??= performance.now();
+      if (probe.firstCommitAt === null) {
+        probe.firstCommitAt = performance.now();
+        requestAnimationFrame(() => watchTitle(true));
+      }
       const stack = [root.current];
       while (stack.length > 0) {
         const fiber = stack.pop();

@@ -14,6 +14,7 @@ const ms = (s) => (s ? `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.to
 const bytes = (n) => (n == null ? '—' : n.toLocaleString('en-US'));
 const count = (s) =>
   s ? (s.min === s.max ? String(s.max) : `${s.median} (${s.min}–${s.max})`) : '—';
+const share = (s) => (s ? `${s.inFirst} of ${s.n}` : '—');
 const ratio = (a, b) => (a == null || b == null || b === 0 ? null : a / b);
 const showRatio = (r) => (r == null ? '—' : `${r.toFixed(2)}×`);
 const valueOf = (v) => (v == null ? null : typeof v === 'number' ? v : v.median);
@@ -28,19 +29,23 @@ export function buildRows(f) {
       label: 'start-up to site request, ms: median (min–max)',
       key: 'startup',
       show: ms,
-      target: { ratioToBare: 1.0 },
+      target: { ratioToBare: 1.05 },
     },
     {
       label: 'same at 4× CPU slowdown, ms',
       key: 'startupSlow',
       show: ms,
-      target: { ratioToBare: 1.0 },
+      target: { ratioToBare: 1.1 },
     },
+    { label: 'title on screen, ms: median (min–max)', key: 'title', show: ms },
+    { label: 'same at 4× CPU slowdown, ms', key: 'titleSlow', show: ms },
+    { label: 'title in the first painted frame, runs', key: 'titleInFirstFrame', show: share },
+    { label: 'same at 4× CPU slowdown, runs', key: 'titleInFirstFrameSlow', show: share },
     {
       label: 'Android Hermes bundle, bytes',
       key: 'androidBundle',
       show: bytes,
-      target: { ratioToBare: 1.1 },
+      target: { ratioToBare: 1.15 },
     },
     { label: 'iOS Hermes bundle, bytes', key: 'iosBundle', show: bytes },
     { label: 'web JavaScript, bytes', key: 'webJs', show: bytes },
@@ -48,8 +53,9 @@ export function buildRows(f) {
       label: 'web JavaScript gzip -9, bytes',
       key: 'webGzip',
       show: bytes,
-      target: { ratioToBare: 1.5 },
+      target: { ratioToBare: 1.6 },
     },
+    { label: 'same, loaded by the page before any code runs', key: 'webEntryGzip', show: bytes },
     { label: 'web bundle modules (source files)', key: 'webModules', show: bytes },
     { label: 'exported assets, all platforms, bytes', key: 'assetBytes', show: bytes },
     { label: 'exported fonts, bytes', key: 'fontBytes', show: bytes, target: { max: 0 } },

@@ -62,6 +62,7 @@ function sizeFigures(exported, webRequested) {
     iosBundle: {},
     webJs: {},
     webGzip: {},
+    webEntryGzip: {},
     assetBytes: {},
     fontBytes: {},
     unusedWebAssets: {},
@@ -79,6 +80,10 @@ function sizeFigures(exported, webRequested) {
     if (ok('web')) {
       f.webJs[name] = sumBytes(platforms.web.bundles);
       f.webGzip[name] = sumBytes(platforms.web.bundles, 'gzipBytes');
+      f.webEntryGzip[name] = sumBytes(
+        platforms.web.bundles.filter((b) => b.entry),
+        'gzipBytes'
+      );
     }
     if (PLATFORMS.every(ok)) {
       const list = PLATFORMS.flatMap((p) =>
@@ -208,9 +213,10 @@ async function main() {
   const webByPackage = Object.fromEntries(
     Object.entries(lookups).map(([name, list]) => [
       name,
+      // Summed over the bundles: a split chunk's bytes add to the entry's.
       mergeProfiles(
         list.map((l) => bytesByPackage(l.text, l.lookup).map(([n, b]) => ({ name: n, ms: b })))
-      ).map(({ name: n, ms: b }) => ({ name: n, bytes: Math.round(b) })),
+      ).map(({ name: n, ms: b }) => ({ name: n, bytes: Math.round(b * list.length) })),
     ])
   );
   let browser;
@@ -228,10 +234,24 @@ async function main() {
     Object.fromEntries(
       Object.entries(browser.runs[kind]).map(([n, list]) => [n, summary(list.map((r) => r[key]))])
     );
+  // Pages without a title have nothing to count.
+  const firstFrameShare = (kind) =>
+    Object.fromEntries(
+      Object.entries(browser.runs[kind])
+        .filter(([, list]) => list.some((r) => r.titleMs != null))
+        .map(([n, list]) => [
+          n,
+          { inFirst: list.filter((r) => r.titleInFirstFrame).length, n: list.length },
+        ])
+    );
   const figures = {
     startup: perPage('normal', 'startupMs'),
     startupSlow: perPage('slow', 'startupMs'),
     frameStart: perPage('normal', 'frameStartMs'),
+    title: perPage('normal', 'titleMs'),
+    titleSlow: perPage('slow', 'titleMs'),
+    titleInFirstFrame: firstFrameShare('normal'),
+    titleInFirstFrameSlow: firstFrameShare('slow'),
     enabled: perPage('normal', 'enabledMs'),
     frameCreations: perPage('normal', 'frameCreations'),
     homeRequests: perPage('normal', 'homeRequests'),

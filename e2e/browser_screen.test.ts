@@ -6,8 +6,11 @@ import {
   followLink,
   homeUrl,
   openApp,
+  press,
   requestCount,
   siteFrame,
+  until,
+  visibleMessages,
   waitForPage,
   type App,
 } from './harness';
@@ -68,6 +71,48 @@ describe('the browser screen', () => {
     expect(look).toMatchObject({ titleColor: 'rgb(0, 0, 0)', background: 'rgb(255, 255, 255)' });
     // Flush with the page: no shadow at all, or one that draws nothing.
     expect(look.shadow).toMatch(/^(none|rgba\(0, 0, 0, 0\) 0px 0px 0px 0px)$/);
+  });
+
+  it("starts the title 51 from the bar's edge, clear of the back button", async () => {
+    const { page } = app;
+    const title = await page.getByRole('heading', { name: 'Orlivane' }).boundingBox();
+    const back = await button(page, 'Back').boundingBox();
+    // Material's leading slot is 56 wide; the title spacing of -5 counts from its end.
+    expect(title?.x).toBe(51);
+    expect(title!.x).toBeGreaterThanOrEqual(back!.x + back!.width);
+  });
+
+  it('prints no warning and no error over a walk: links, back, forward, reload, both messages', async () => {
+    const { page } = app;
+    const printed: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning' || message.type() === 'error') {
+        printed.push(`${message.type()}: ${message.text()}`);
+      }
+    });
+    // A fresh start of the app with the listener in place from its first line.
+    await page.reload();
+    await until(() => page.mainFrame().childFrames().length, 1);
+    await waitForPage(page, homeUrl, 'Fixture home');
+    await until(() => button(page, 'Back').isEnabled(), true);
+
+    await press(page, 'Back');
+    await until(async () => (await visibleMessages(page)).join(), 'No back history');
+    await followLink(page, 'Second page');
+    await waitForPage(page, `${siteOrigin}/second.html`, 'Fixture second');
+    await press(page, 'Forward');
+    await until(async () => (await visibleMessages(page)).join(), 'No forward history');
+    await press(page, 'Back');
+    await waitForPage(page, homeUrl, 'Fixture home');
+    await press(page, 'Forward');
+    await waitForPage(page, `${siteOrigin}/second.html`, 'Fixture second');
+    await press(page, 'Reload');
+    await waitForPage(page, `${siteOrigin}/second.html`, 'Fixture second');
+    // Let the message bar finish leaving, the last animation of the walk.
+    await until(async () => (await visibleMessages(page)).length, 0);
+
+    expect(printed).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it('follows a link to another site inside the same frame, the app page staying', async () => {

@@ -1,13 +1,12 @@
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { PaperProvider } from '../platform/paper';
-import { blueSwatch, createTheme } from '../platform/theme';
+import { blueSwatch, createTheme, ThemeProvider } from '../platform/theme';
 
 const testTheme = createTheme(blueSwatch, 'standard');
 
 function Providers({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={testTheme}>{children}</PaperProvider>;
+  return <ThemeProvider theme={testTheme}>{children}</ThemeProvider>;
 }
 
 function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {

@@ -8,27 +8,34 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
+import { useMaterialLayer } from './material_layer';
 import { noMessage, reduceMessageBar } from './message_bar_state';
-import { Snackbar } from './paper';
-import { useAppTheme } from './theme';
 
 export type MessageBar = {
   /** Shows `text` at the bottom of the page for `durationMs`, replacing any message showing. */
   showMessage(text: string, durationMs: number): void;
 };
 
-const MessageBarContext = createContext<MessageBar | null>(null);
+/** What the Material layer draws a message with. */
+export type MessageViewProps = {
+  text: string;
+  visible: boolean;
+  durationMs: number;
+  /** The message has been on screen for its time. */
+  onTimeUp: () => void;
+  /** The message, no longer visible, has finished leaving. */
+  onLeft: () => void;
+};
 
-// How long the message bar takes to fade out (the Snackbar's own exit, before scaling).
-const exitMs = 100;
+const MessageBarContext = createContext<MessageBar | null>(null);
 
 /** Holds the page's one message bar; anything inside may show a message in it. */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(reduceMessageBar, noMessage);
   const nextId = useRef(1);
-  const exitDuration = exitMs * useAppTheme().animation.scale;
+  const material = useMaterialLayer();
 
   const showMessage = useCallback((text: string, durationMs: number) => {
     dispatch({ type: 'show', message: { id: nextId.current++, text, durationMs } });
@@ -42,25 +49,20 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     if (shown && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(shown.text);
   }, [shown]);
 
-  const leaving = message !== null && !visible;
-  useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => dispatch({ type: 'left' }), exitDuration);
-    return () => clearTimeout(timer);
-  }, [leaving, message, exitDuration]);
+  const onLeft = useCallback(() => dispatch({ type: 'left' }), []);
 
   return (
     <MessageBarContext.Provider value={messageBar}>
       {children}
-      {message && (
-        <Snackbar
+      {message && material && (
+        <material.MaterialMessage
           key={message.id}
+          text={message.text}
           visible={visible}
-          duration={message.durationMs}
-          onDismiss={() => dispatch({ type: 'timeUp', id: message.id })}
-          wrapperStyle={styles.wrapper}>
-          {message.text}
-        </Snackbar>
+          durationMs={message.durationMs}
+          onTimeUp={() => dispatch({ type: 'timeUp', id: message.id })}
+          onLeft={onLeft}
+        />
       )}
     </MessageBarContext.Provider>
   );
@@ -74,8 +76,3 @@ export function useMessageBar(): MessageBar {
   }
   return messageBar;
 }
-
-const styles = StyleSheet.create({
-  // The page frame already keeps clear of the system areas.
-  wrapper: { paddingBottom: 0, paddingHorizontal: 0 },
-});

@@ -1,22 +1,12 @@
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { IconName } from './icon';
+import { useMaterialLayer } from './material_layer';
 import { MessageBarProvider } from './message_bar';
-import { Appbar, AppbarContent } from './paper';
-
-const IconColorContext = createContext<string | null>(null);
 
 /** The height of the top bar, Material's 56; its place is kept while it is not drawn yet. */
-const topBarHeight = 56;
-
-/** The colour the enclosing top bar gives its icons. */
-export function useTopBarIconColor(): string {
-  const color = useContext(IconColorContext);
-  if (color === null) {
-    throw new Error('useTopBarIconColor must be used inside a top bar.');
-  }
-  return color;
-}
+export const topBarHeight = 56;
 
 export type TopBarProps = {
   title: string;
@@ -33,36 +23,30 @@ export type TopBarProps = {
   titleSpacing: number;
 };
 
-/** A Material top app bar: leading slot, title, then the actions. */
-export function TopBar({
-  title,
-  titleColor,
-  leading,
-  actions,
-  backgroundColor,
-  elevation,
-  iconColor,
-  titleSpacing,
-}: TopBarProps) {
-  return (
-    <IconColorContext.Provider value={iconColor}>
-      <Appbar
-        style={{
-          height: topBarHeight,
-          backgroundColor,
-          elevation,
-          shadowOpacity: elevation === 0 ? 0 : undefined,
-        }}>
-        {leading}
-        <AppbarContent
-          title={title}
-          color={titleColor}
-          style={[styles.title, { marginHorizontal: titleSpacing }]}
-        />
-        {actions}
-      </Appbar>
-    </IconColorContext.Provider>
-  );
+/**
+ * A Material top app bar: leading slot, title, then the actions. It is drawn once the Material
+ * layer has loaded, just after the page's first commit; until then its place is kept.
+ */
+export function TopBar(props: TopBarProps) {
+  const material = useMaterialLayer();
+  if (!material)
+    return <View style={[styles.barSpace, { backgroundColor: props.backgroundColor }]} />;
+  return <material.MaterialTopBar {...props} />;
+}
+
+export type TopBarButtonProps = {
+  icon: IconName;
+  /** What a screen reader calls the button. */
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+};
+
+/** An icon button for the top bar's leading slot or its actions, in the bar's icon colour. */
+export function TopBarButton(props: TopBarButtonProps) {
+  // Only ever drawn inside a drawn bar, so the layer is there already.
+  const material = useMaterialLayer();
+  return material && <material.MaterialTopBarButton {...props} />;
 }
 
 export type PageFrameProps = {
@@ -73,16 +57,10 @@ export type PageFrameProps = {
 
 /** The Material page layout: a top bar over a body, and a message bar at the bottom. */
 export function PageFrame({ topBar, backgroundColor, children }: PageFrameProps) {
-  // The body's web view starts loading in the first commit; the bar follows in a second one
-  // that still comes before the first paint (an update from a layout effect is drawn with the
-  // commit before it), so the site's request does not wait for the bar's code to run.
-  const [barDrawn, setBarDrawn] = useState(false);
-  useLayoutEffect(() => setBarDrawn(true), []);
-
   return (
     <View style={[styles.page, { backgroundColor }]}>
       <MessageBarProvider>
-        {barDrawn || !topBar ? topBar : <View style={styles.barSpace} />}
+        {topBar}
         <View style={styles.body}>{children}</View>
       </MessageBarProvider>
     </View>
@@ -93,5 +71,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   barSpace: { height: topBarHeight },
-  title: { paddingHorizontal: 0 },
 });

@@ -1,6 +1,5 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-
-import { MD2LightTheme, useTheme as usePaperTheme, type MD2Theme } from './paper';
 
 /** The Material Design Blue palette, shade by shade. */
 export const blueSwatch = {
@@ -27,19 +26,19 @@ export const platformVisualDensity: VisualDensity = Platform.select({
   default: 'compact',
 });
 
-export type AppTheme = MD2Theme & {
+/**
+ * The app's theme: what its Material 2 theme is made from (see material.tsx). It is known at
+ * launch, before the Material code is loaded, so the screen can use it from its first frame.
+ */
+export type AppTheme = {
   primarySwatch: Swatch;
   visualDensity: VisualDensity;
+  colors: { primary: string };
 };
 
-/** A Material 2 theme whose primary colour is shade 500 of `primarySwatch`. */
+/** A theme whose primary colour is shade 500 of `primarySwatch`. */
 export function createTheme(primarySwatch: Swatch, visualDensity: VisualDensity): AppTheme {
-  return {
-    ...MD2LightTheme,
-    colors: { ...MD2LightTheme.colors, primary: primarySwatch[500] },
-    primarySwatch,
-    visualDensity,
-  };
+  return { primarySwatch, visualDensity, colors: { primary: primarySwatch[500] } };
 }
 
 /** The side of the square a tappable icon takes: 48 on touch screens, as Material asks. */
@@ -47,6 +46,17 @@ export function touchTargetSize(visualDensity: VisualDensity): number {
   return visualDensity === 'standard' ? 48 : 40;
 }
 
+const ThemeContext = createContext<AppTheme | null>(null);
+
+/** Gives everything inside `theme`; the Material components take theirs from it. */
+export function ThemeProvider({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+  return createElement(ThemeContext.Provider, { value: theme }, children);
+}
+
 export function useAppTheme(): AppTheme {
-  return usePaperTheme<AppTheme>();
+  const theme = useContext(ThemeContext);
+  if (!theme) {
+    throw new Error('useAppTheme must be used inside a ThemeProvider.');
+  }
+  return theme;
 }

@@ -5,11 +5,10 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import appConfig from '../app.json';
 import { Completion } from '../platform/completion';
 import { FutureBoundBuilder, type Snapshot } from '../platform/future_bound_builder';
-import { Icon, type IconName } from '../platform/icon';
+import type { IconName } from '../platform/icon';
 import { useMessageBar, type MessageBar } from '../platform/message_bar';
-import { PageFrame, TopBar, useTopBarIconColor } from '../platform/page_frame';
-import { IconButton } from '../platform/paper';
-import { touchTargetSize, useAppTheme } from '../platform/theme';
+import { PageFrame, TopBar, TopBarButton } from '../platform/page_frame';
+import { useAppTheme } from '../platform/theme';
 import { WebView } from '../platform/web_view/web_view';
 import type { WebViewController } from '../platform/web_view/types';
 
@@ -180,25 +179,11 @@ type NavigationButtonProps = {
 };
 
 function NavigationButton({ icon, label, enabled, onPress }: NavigationButtonProps) {
-  const iconColor = useTopBarIconColor();
-  const side = touchTargetSize(useAppTheme().visualDensity);
-  return (
-    <IconButton
-      icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
-      size={24}
-      iconColor={iconColor}
-      containerColor="transparent"
-      disabled={!enabled}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.button, { width: side, height: side, borderRadius: side / 2 }]}
-    />
-  );
+  return <TopBarButton icon={icon} label={label} enabled={enabled} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   webView: { flex: 1 },
   row: { flexDirection: 'row' },
-  button: { margin: 0 },
 });

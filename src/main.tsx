@@ -6,9 +6,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { Icon, isIconName } from '../platform/icon';
-import { PaperProvider } from '../platform/paper';
-import { blueSwatch, createTheme, platformVisualDensity } from '../platform/theme';
+import { blueSwatch, createTheme, platformVisualDensity, ThemeProvider } from '../platform/theme';
 import { Home } from './home_page';
 
 const theme = createTheme(blueSwatch, platformVisualDensity);
@@ -22,23 +20,18 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 }
 
-// Material components that name an icon draw ours; there is no icon font to fall back on.
-const materialSettings = {
-  icon: ({ name, size, color }: { name: string; size: number; color?: string }) =>
-    isIconName(name) ? <Icon name={name} size={size} color={color ?? theme.colors.text} /> : null,
-};
-
 /**
  * The application frame. Its title, "Orlivane", is the app's name in app.json, which names
  * the app on the device and the page on the web; the supported locale (en-US) is declared
- * there too, for the native projects.
+ * there too, for the native projects. The theme is Paper's Material 2, made from the Blue
+ * swatch by the Material layer, which loads after the web view's first commit.
  */
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics()}>
-      <PaperProvider theme={theme} settings={materialSettings}>
+      <ThemeProvider theme={theme}>
         <Home />
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -12,8 +12,9 @@ import {
   AppbarContent,
   IconButton,
   MD2LightTheme,
-  PaperProvider,
+  SettingsProvider,
   Snackbar,
+  ThemeProvider,
   useTheme,
   type MD2Theme,
 } from './paper';
@@ -46,6 +47,7 @@ function MaterialProvider({ children }: { children: ReactNode }) {
   // Material components that name an icon draw ours; there is no icon font to fall back on.
   const settings = useMemo(
     () => ({
+      rippleEffectEnabled: true,
       icon: ({ name, size, color }: { name: string; size: number; color?: string }) =>
         isIconName(name) ? (
           <Icon name={name} size={size} color={color ?? theme.colors.text} />
@@ -53,10 +55,12 @@ function MaterialProvider({ children }: { children: ReactNode }) {
     }),
     [theme]
   );
+  // Paper's own provider would wrap each part in views that fill the page, and watch the
+  // colour scheme and motion settings that a fixed theme ignores; the contexts are all it needs.
   return (
-    <PaperProvider theme={theme} settings={settings}>
-      {children}
-    </PaperProvider>
+    <SettingsProvider value={settings}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </SettingsProvider>
   );
 }
 

@@ -5,7 +5,7 @@ export { default as Appbar } from 'react-native-paper/lib/module/components/Appb
 export { default as AppbarContent } from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
+export { Provider as SettingsProvider } from 'react-native-paper/lib/module/core/settings';
+export { ThemeProvider, useTheme } from 'react-native-paper/lib/module/core/theming';
 export { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 export type { MD2Theme } from 'react-native-paper/lib/module/types';

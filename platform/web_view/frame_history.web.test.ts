@@ -96,6 +96,21 @@ describe('FrameHistory', () => {
     expect(history.canGoBack()).toBe(false);
   });
 
+  it('forgets the address of a page a load it cannot place may have replaced', () => {
+    const history = afterTwoLinks();
+    history.move(-1);
+    history.move(-1);
+    expect(history.currentUrl()).toBe(home);
+    // On the home: the site replacing it, or the browser's forward.
+    history.observeLoad(4);
+    // A link that drops two entries: it was a replace, and a link from there.
+    history.observeLoad(3);
+    history.move(-1);
+    expect(history.known).toBe(true);
+    // Back on the first entry, which the site may have replaced: a reload must not guess.
+    expect(history.currentUrl()).toBeUndefined();
+  });
+
   it('keeps back closed when its forward from an unknown place loads nothing', () => {
     const history = afterTwoLinks();
     history.observeLoad(4);

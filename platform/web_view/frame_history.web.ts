@@ -201,6 +201,10 @@ export class FrameHistory {
         this.forgetDocuments();
       }
     } else {
+      // Were it a replace, it replaced the entry at one of the places the frame may have been.
+      for (let place = this.low; place <= this.index; place++) {
+        this.entries[place] = { ...this.entries[place], url: undefined, key: undefined };
+      }
       this.low = this.floor;
       this.index = this.last;
       this.forgetDocuments();

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'fs';
+import { appendFileSync, mkdirSync } from 'fs';
 import path from 'path';
 import {
   chromium,
@@ -134,6 +134,15 @@ export const homeUrl = `${siteOrigin}/`;
 
 export function requestCount(app: App, url: string): number {
   return app.requests.get(url) ?? 0;
+}
+
+/** Adds a line of figures to those the run prints once at its end, beside the summary. */
+export function reportFigures(line: string): void {
+  const file = process.env.TEST_FIGURES_FILE;
+  if (!file) {
+    throw new Error('No figures file: run the browser tests with npm run test:e2e.');
+  }
+  appendFileSync(file, `${line}\n`);
 }
 
 export function artifactPath(name: string): string {

@@ -17,6 +17,9 @@ function withSvg(preset) {
 }
 
 module.exports = {
+  // A test file's first test loads and transforms the whole UI stack; with a cold cache on a
+  // busy machine that took up to 8.4 s here, past Jest's default of 5 s.
+  testTimeout: 30000,
   reporters: ['default', ['<rootDir>/jest/summary_reporter.js', { name: 'unit' }]],
   projects: [
     ...[

@@ -41,16 +41,26 @@ function fileFor(origin: string, pathname: string): string | null {
 /**
  * Answers the fixture site's two origins from e2e/site and aborts every other request that
  * would leave the machine. `requests` counts what the site was asked, by origin and path.
+ *
+ * With `siteOnAppOrigin`, the app itself is opened at the site's origin: what the tab's own
+ * page asks for comes from the app's server, what its frames ask for from the fixture site.
  */
 export async function routeFixtureSite(
   context: BrowserContext,
-  appOrigin: string
+  appOrigin: string,
+  siteOnAppOrigin = false
 ): Promise<Map<string, number>> {
   const requests = new Map<string, number>();
   await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
+    const request = route.request();
+    const url = new URL(request.url());
     if (url.origin === appOrigin) {
       await route.continue();
+      return;
+    }
+    if (siteOnAppOrigin && url.origin === siteOrigin && request.frame().parentFrame() === null) {
+      const response = await route.fetch({ url: appOrigin + url.pathname + url.search });
+      await route.fulfill({ response });
       return;
     }
     const key = url.origin + url.pathname;

@@ -1,5 +1,5 @@
 import { execFileSync } from 'child_process';
-import { mkdtempSync } from 'fs';
+import { mkdtempSync, rmSync } from 'fs';
 import os from 'os';
 import path from 'path';
 
@@ -21,6 +21,10 @@ export default async function globalSetup(): Promise<void> {
     );
     (globalThis as { orlivaneExport?: string }).orlivaneExport = outputDir;
   }
+  // The tests' figures, printed once by the summary reporter at the end of the run.
+  const figures = path.join(os.tmpdir(), `orlivane-figures-${process.pid}.txt`);
+  rmSync(figures, { force: true });
+  process.env.TEST_FIGURES_FILE = figures;
   const { server, origin } = await serveExport(outputDir);
   process.env.ORLIVANE_APP_ORIGIN = origin;
   (globalThis as { orlivaneServer?: typeof server }).orlivaneServer = server;

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'fs';
+import { appendFileSync, mkdirSync } from 'fs';
 import path from 'path';
 import {
   chromium,
@@ -33,8 +33,16 @@ export function appOrigin(): string {
   return origin;
 }
 
-/** Opens the app in a fresh browser and waits for its bar and its enabled buttons. */
-export async function openApp(): Promise<App> {
+/** Where the site is served: on another origin than the app's page, or on the same one. */
+export type Arrangement = { siteOnAppOrigin: boolean };
+
+/**
+ * Opens the app in a fresh browser and waits for its bar and its enabled buttons. With
+ * `siteOnAppOrigin`, the app's page is at the site's origin, so its frame is of its own origin.
+ */
+export async function openApp(
+  { siteOnAppOrigin }: Arrangement = { siteOnAppOrigin: false }
+): Promise<App> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -44,11 +52,11 @@ export async function openApp(): Promise<App> {
     ],
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
-  const requests = await routeFixtureSite(context, appOrigin());
+  const requests = await routeFixtureSite(context, appOrigin(), siteOnAppOrigin);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(appOrigin());
+  await page.goto(siteOnAppOrigin ? `${siteOrigin}/` : appOrigin());
   await page.getByText('Orlivane', { exact: true }).waitFor();
   await button(page, 'Back').waitFor();
   return { browser, context, page, requests, errors, close: () => browser.close() };
@@ -82,6 +90,14 @@ export async function waitForPage(page: Page, url: string, heading: string): Pro
 /** Follows a link inside the frame by its text, as a user would. */
 export async function followLink(page: Page, name: string): Promise<void> {
   await siteFrame(page).getByRole('link', { name, exact: true }).click();
+}
+
+/**
+ * The browser's own Back or Forward button: the tab's joint history moves, frames and all.
+ * (Playwright's goBack waits for the tab's own page to change, which it does not here.)
+ */
+export async function browserStep(page: Page, step: -1 | 1): Promise<void> {
+  await page.evaluate((by) => history.go(by), step);
 }
 
 /** The tab's real joint history, from the browser itself, not from the app. */
@@ -118,6 +134,15 @@ export const homeUrl = `${siteOrigin}/`;
 
 export function requestCount(app: App, url: string): number {
   return app.requests.get(url) ?? 0;
+}
+
+/** Adds a line of figures to those the run prints once at its end, beside the summary. */
+export function reportFigures(line: string): void {
+  const file = process.env.TEST_FIGURES_FILE;
+  if (!file) {
+    throw new Error('No figures file: run the browser tests with npm run test:e2e.');
+  }
+  appendFileSync(file, `${line}\n`);
 }
 
 export function artifactPath(name: string): string {

@@ -6,6 +6,7 @@ import {
   openApp,
   press,
   realHistory,
+  reportFigures,
   requestCount,
   siteFrame,
   visibleMessages,
@@ -143,7 +144,7 @@ describe('the navigation buttons', () => {
       if (i % 10 === 0) {
         const shown = await visibleMessages(page);
         if (shown.length > mostAtOnce) {
-          console.log(`press ${i}: showing ${JSON.stringify(shown)}`);
+          reportFigures(`press ${i}: showing ${JSON.stringify(shown)}`);
           mostAtOnce = shown.length;
         }
         messagesSeen += shown.length;
@@ -153,7 +154,7 @@ describe('the navigation buttons', () => {
     await pause(app, 1500);
     const real = await realHistory(page);
     const position = real.index - start.index;
-    console.log(
+    reportFigures(
       `1000 presses: ${messagesSeen} messages seen in 100 samples, at most ${mostAtOnce} at once; ` +
         `final position ${position} of ${real.length - start.index - 1}`
     );

@@ -1,5 +1,7 @@
 // Closes each run with one plain line, "<name>: N passed, N failed", and adds the counts to
-// the file named by TEST_SUMMARY_FILE, where CI sums up all runs.
+// the file named by TEST_SUMMARY_FILE, where CI sums up all runs. Before it come the figures
+// the tests wrote to the file named by TEST_FIGURES_FILE: printed from a test, Jest would
+// frame them as a console block, which reads like a failure.
 const fs = require('node:fs');
 
 module.exports = class SummaryReporter {
@@ -9,6 +11,11 @@ module.exports = class SummaryReporter {
 
   onRunComplete(_contexts, results) {
     const { numPassedTests: passed, numFailedTests: failed, numPendingTests: skipped } = results;
+    const figures = process.env.TEST_FIGURES_FILE;
+    if (figures && fs.existsSync(figures)) {
+      process.stdout.write(fs.readFileSync(figures, 'utf8'));
+      fs.rmSync(figures);
+    }
     const line = `${this.name}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`;
     process.stdout.write(`${line}\n`);
     if (process.env.TEST_SUMMARY_FILE) {

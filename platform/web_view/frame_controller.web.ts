@@ -1,13 +1,22 @@
-import { FrameHistory, type Step } from './frame_history.web';
+import { FrameHistory, type Sighting, type Step } from './frame_history.web';
 import type { WebViewController } from './types';
 
 /** How long a command may take to settle before the next one goes ahead anyway. */
 const settleBoundMs = 5000;
 
+/**
+ * How long a move from a place we do not know waits for a load that may never come (a
+ * forward from the last entry does nothing). Our record stays on the safe side of the move
+ * until the load shows it, so the next press need not wait longer than this.
+ */
+const unsureBoundMs = 800;
+
 /** The part of the Navigation API we read; the DOM types here do not have it yet. */
 type NavigationEvent = Event & { navigationType?: string; from?: { index: number } };
 type FrameNavigation = {
-  currentEntry: { index: number } | null;
+  currentEntry: { index: number; key: string } | null;
+  /** How the current document came to be; newer browsers only. */
+  activation?: { navigationType: string } | null;
   addEventListener(type: 'currententrychange', listener: (event: NavigationEvent) => void): void;
 };
 
@@ -15,10 +24,10 @@ type Job = () => Promise<void>;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function bounded(settled: Promise<void>): Promise<void> {
+function bounded(settled: Promise<void>, boundMs = settleBoundMs): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, settleBoundMs);
+    timer = setTimeout(resolve, boundMs);
   });
   return Promise.race([settled, bound]).finally(() => clearTimeout(timer));
 }
@@ -27,6 +36,8 @@ function bounded(settled: Promise<void>): Promise<void> {
  * The controller of one `<iframe>`. The page's own `history.back()` and `history.forward()`
  * move the frame, as they move the joint history, and are safe because we only call them
  * when our record has an entry of the frame's there: the app's own page never goes away.
+ * The browser's own buttons move the frame behind our back; its loads and, for a frame of
+ * our own origin, its Navigation API tell us of it.
  *
  * Queries and commands run one after another: each command waits until the move it made
  * has settled (the frame's load, or the frame's own report of a move within one document),
@@ -82,7 +93,7 @@ export class FrameController implements WebViewController {
       if (own) {
         const settled = this.awaitOwnLoad();
         own.location.reload();
-        return settled;
+        return bounded(settled);
       }
       // Another origin: its address is hidden and its location.reload() refused; replacing
       // the entry with its known address reloads it and keeps the history as it was.
@@ -93,7 +104,7 @@ export class FrameController implements WebViewController {
       }
       const settled = this.awaitOwnLoad();
       this.frame.contentWindow?.location.replace(url);
-      return settled;
+      return bounded(settled);
     });
   }
 
@@ -103,7 +114,12 @@ export class FrameController implements WebViewController {
     if (!move) {
       return null;
     }
-    const settled = move.loadsDocument ? this.awaitOwnLoad() : this.awaitOwnTraverse();
+    let settled: Promise<void>;
+    if (move.loadsDocument === null) {
+      settled = bounded(this.awaitOwnLoad(), unsureBoundMs);
+    } else {
+      settled = bounded(move.loadsDocument ? this.awaitOwnLoad() : this.awaitOwnTraverse());
+    }
     this.page.history.go(step);
     return settled;
   }
@@ -123,7 +139,10 @@ export class FrameController implements WebViewController {
     });
   }
 
-  /** `send` issues the command and returns what it waits for, or null when it did nothing. */
+  /**
+   * `send` issues the command and returns what it waits for, bounded, or null when it did
+   * nothing.
+   */
   private command(send: () => Promise<void> | null): Promise<void> {
     return new Promise((resolve, reject) => {
       const job: Job = async () => {
@@ -136,7 +155,7 @@ export class FrameController implements WebViewController {
         }
         resolve();
         if (settled) {
-          await bounded(settled);
+          await settled;
         }
         this.ownLoad = null;
         this.ownTraverse = null;
@@ -206,20 +225,18 @@ export class FrameController implements WebViewController {
 
   private readonly onLoad = () => {
     const own = this.readableWindow();
-    const url = own?.location.href;
+    const sighting = own ? sight(own, true) : undefined;
     if (this.ownLoad) {
       const done = this.ownLoad;
       this.ownLoad = null;
-      if (url) {
-        this.history.observeUrl(url);
-      }
+      this.history.observeOwnLoad(sighting);
       done();
     } else if (!this.loadedOnce) {
-      if (url) {
-        this.history.observeUrl(url);
+      if (sighting) {
+        this.history.observeSighting(sighting);
       }
     } else {
-      this.history.observeLoad(this.page.history.length, url);
+      this.history.observeLoad(this.page.history.length, sighting);
     }
     this.loadedOnce = true;
     this.watch(own);
@@ -238,18 +255,31 @@ export class FrameController implements WebViewController {
       if (this.watchedNavigation !== navigation) {
         return;
       }
+      const sighting = sight(own, false);
       if (event.navigationType === 'push') {
         this.history.observePush();
-      } else if (event.navigationType === 'traverse') {
-        if (this.ownTraverse) {
-          const done = this.ownTraverse;
-          this.ownTraverse = null;
-          done();
-        } else if (event.from && navigation.currentEntry) {
-          this.history.observeTraverse(navigation.currentEntry.index - event.from.index);
-        }
+      } else if (event.navigationType === 'traverse' && this.ownTraverse) {
+        const done = this.ownTraverse;
+        this.ownTraverse = null;
+        done();
+      } else if (event.navigationType === 'traverse' && event.from && navigation.currentEntry) {
+        this.history.observeTraverse(navigation.currentEntry.index - event.from.index, sighting);
+        return;
       }
-      this.history.observeUrl(own.location.href);
+      this.history.observeSighting(sighting);
     });
   }
+}
+
+/**
+ * What a frame of our own origin tells of its current entry; how its document came to be
+ * only on a load, since within one document the event says it.
+ */
+function sight(own: Window, onLoad: boolean): Sighting {
+  const navigation = (own as Window & { navigation?: FrameNavigation }).navigation;
+  return {
+    url: own.location.href,
+    key: navigation?.currentEntry?.key,
+    navigationType: onLoad ? navigation?.activation?.navigationType : undefined,
+  };
 }

@@ -47,20 +47,106 @@ describe('FrameHistory', () => {
     const history = afterTwoLinks();
     history.move(-1);
     // The length stays 4: the new entry takes the dropped one's place.
-    history.observeLoad(4);
+    history.observeLoad(4, { url: `${home}fourth.html`, key: 'd', navigationType: 'push' });
     expect(history.position).toBe(2);
     expect(history.canGoForward()).toBe(false);
+    expect(history.currentUrl()).toBe(`${home}fourth.html`);
   });
 
-  it('takes a load that fits no new entry as the current entry replaced', () => {
+  it('takes a load that its frame calls a replace as the current entry replaced', () => {
     const history = afterTwoLinks();
     history.move(-1);
     history.move(-1);
-    history.observeLoad(4);
+    history.observeLoad(4, { url: `${home}moved.html`, key: 'm', navigationType: 'replace' });
     expect(history.position).toBe(0);
     expect([history.canGoBack(), history.canGoForward()]).toEqual([false, true]);
-    // A page the site put there itself: its address is no longer known.
+    expect(history.currentUrl()).toBe(`${home}moved.html`);
+  });
+
+  // A frame of another origin shows none of these apart: each is a load with the same length.
+  it.each([
+    { title: 'the browser back after a link', setup: [3], moves: [] },
+    { title: 'the browser forward after going back', setup: [3], moves: [-1] },
+    { title: 'a replace or a link after going back once', setup: [3, 4], moves: [-1] },
+    { title: 'a replace on the last page', setup: [3, 4], moves: [] },
+  ])('keeps back closed after a load it cannot place: $title', ({ setup, moves }) => {
+    const history = fresh();
+    for (const length of setup) {
+      history.observeLoad(length);
+    }
+    for (const step of moves) {
+      history.move(step as -1 | 1);
+    }
+    history.observeLoad(history.length);
+    expect(history.known).toBe(false);
+    expect([history.canGoBack(), history.canGoForward()]).toEqual([false, true]);
+    expect(history.move(-1)).toBeNull();
     expect(history.currentUrl()).toBeUndefined();
+  });
+
+  it('opens back once a load shows that its forward from an unknown place moved', () => {
+    const history = afterTwoLinks();
+    history.observeLoad(4);
+    expect(history.move(1)).toEqual({ loadsDocument: null });
+    expect(history.canGoBack()).toBe(false);
+    history.observeOwnLoad();
+    expect(history.canGoBack()).toBe(true);
+    // From anywhere in the span, one forward that moved leaves an entry behind, no more.
+    expect(history.move(-1)).toEqual({ loadsDocument: null });
+    expect(history.canGoBack()).toBe(false);
+  });
+
+  it('forgets the address of a page a load it cannot place may have replaced', () => {
+    const history = afterTwoLinks();
+    history.move(-1);
+    history.move(-1);
+    expect(history.currentUrl()).toBe(home);
+    // On the home: the site replacing it, or the browser's forward.
+    history.observeLoad(4);
+    // A link that drops two entries: it was a replace, and a link from there.
+    history.observeLoad(3);
+    history.move(-1);
+    expect(history.known).toBe(true);
+    // Back on the first entry, which the site may have replaced: a reload must not guess.
+    expect(history.currentUrl()).toBeUndefined();
+  });
+
+  it('keeps back closed when its forward from an unknown place loads nothing', () => {
+    const history = afterTwoLinks();
+    history.observeLoad(4);
+    history.move(1);
+    history.move(1);
+    expect(history.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    { title: 'from the first entry, dropping two', length: 3 },
+    { title: 'from the last entry', length: 5 },
+  ])('knows its place again at a link that changes the length: $title', ({ length }) => {
+    const history = afterTwoLinks();
+    history.observeLoad(4);
+    history.observeLoad(length);
+    expect(history.known).toBe(true);
+    expect(history.position).toBe(length - 2);
+    expect([history.canGoBack(), history.canGoForward()]).toEqual([true, false]);
+  });
+
+  it("places a frame of our own origin by its entry's key, whoever moved it", () => {
+    const history = fresh();
+    history.observeSighting({ url: home, key: 'a', navigationType: 'replace' });
+    history.observeLoad(3, { url: `${home}second.html`, key: 'b', navigationType: 'push' });
+    history.observeLoad(3, { url: home, key: 'a', navigationType: 'traverse' });
+    expect(history.position).toBe(0);
+    expect([history.canGoBack(), history.canGoForward()]).toEqual([false, true]);
+    expect(history.move(1)).toEqual({ loadsDocument: true });
+    history.observeOwnLoad({ url: `${home}second.html`, key: 'b', navigationType: 'traverse' });
+    history.observeLoad(3, { url: home, key: 'a', navigationType: 'traverse' });
+    history.observeLoad(3, { url: `${home}second.html`, key: 'b', navigationType: 'traverse' });
+    expect(history.position).toBe(1);
+    expect(history.currentUrl()).toBe(`${home}second.html`);
+    // A move to an entry whose key it never saw is one it cannot place.
+    history.observeLoad(3, { url: home, key: 'x', navigationType: 'traverse' });
+    expect(history.canGoBack()).toBe(false);
   });
 
   it('learns pushed entries from the length and moves between them without a load', () => {
@@ -99,6 +185,20 @@ describe('FrameHistory', () => {
     expect(history.position).toBe(0);
     history.observeTraverse(-1);
     expect(history.position).toBe(0);
+  });
+
+  it('places a move within one document by its key before its offset', () => {
+    const history = fresh();
+    history.observeSighting({ url: home, key: 'a' });
+    history.observePush();
+    history.observeSighting({ url: `${home}?one`, key: 'b' });
+    history.observePush();
+    history.observeSighting({ url: `${home}?two`, key: 'c' });
+    // The offset the frame reports counts its own entries only; the key says where it is.
+    history.observeTraverse(-1, { url: home, key: 'a' });
+    expect(history.position).toBe(0);
+    expect(history.currentUrl()).toBe(home);
+    expect(history.move(1)).toEqual({ loadsDocument: false });
   });
 
   it('ignores a length that only tells of entries before the app', () => {

@@ -3,6 +3,7 @@ import {
   appOrigin,
   artifactPath,
   button,
+  clickInSite,
   followLink,
   homeUrl,
   openApp,
@@ -33,8 +34,8 @@ describe('the browser screen', () => {
     await expect(button(page, 'Back').isEnabled()).resolves.toBe(true);
     expect(requestCount(app, homeUrl)).toBe(1);
     const box = await page.locator('iframe').boundingBox();
-    // The frame fills the page below the bar.
-    expect(box).toMatchObject({ x: 0, width: 412 });
+    // The frame fills the page right below the 56-high bar.
+    expect(box).toMatchObject({ x: 0, y: 56, width: 412 });
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(700);
     await page.screenshot({ path: artifactPath('start_screen.png') });
     expect(app.errors).toEqual([]);
@@ -115,6 +116,22 @@ describe('the browser screen', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("clears a button's hover highlight when the pointer goes straight into the frame", async () => {
+    const { page } = app;
+    await waitForPage(page, homeUrl, 'Fixture home');
+    const back = button(page, 'Back');
+    const highlight = () => back.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const unlit = await highlight();
+    const box = (await back.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await until(async () => (await highlight()) !== unlit, true)).toBe(true);
+
+    // One move from the button to the middle of the site, crossing nothing of the app between.
+    const frame = (await page.locator('iframe').boundingBox())!;
+    await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+    expect(await until(highlight, unlit)).toBe(unlit);
+  });
+
   it('follows a link to another site inside the same frame, the app page staying', async () => {
     const { page } = app;
     await waitForPage(page, homeUrl, 'Fixture home');
@@ -142,7 +159,7 @@ describe('the browser screen', () => {
     expect(
       await frame.evaluate(() => (document.getElementById('clip') as HTMLVideoElement).paused)
     ).toBe(true);
-    await frame.getByRole('button', { name: 'Play' }).click();
+    await clickInSite(frame.getByRole('button', { name: 'Play' }));
     await frame.waitForFunction(
       () => !(document.getElementById('clip') as HTMLVideoElement).paused
     );

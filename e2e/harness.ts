@@ -5,6 +5,7 @@ import {
   type Browser,
   type BrowserContext,
   type Frame,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -89,7 +90,19 @@ export async function waitForPage(page: Page, url: string, heading: string): Pro
 
 /** Follows a link inside the frame by its text, as a user would. */
 export async function followLink(page: Page, name: string): Promise<void> {
-  await siteFrame(page).getByRole('link', { name, exact: true }).click();
+  await clickInSite(siteFrame(page).getByRole('link', { name, exact: true }));
+}
+
+/**
+ * Clicks an element of the site as a mouse does: the pointer travels into the site first.
+ * While the pointer is over the bar a cover lies over the frame, which that first move takes
+ * away; a click that jumped there would find it in its way.
+ */
+export async function clickInSite(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to click is not on screen.');
+  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await target.click();
 }
 
 /**

@@ -1,6 +1,7 @@
 /* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
 import { otherOrigin, siteOrigin } from './fixture_site';
 import {
+  clickInSite,
   followLink,
   homeUrl,
   openApp,
@@ -98,8 +99,8 @@ describe('the navigation buttons', () => {
     await followLink(app.page, 'Pushing page');
     await waitForPage(app.page, `${siteOrigin}/push.html`, 'Fixture pushing');
     const frame = siteFrame(app.page);
-    await frame.getByRole('button', { name: 'Push one' }).click();
-    await frame.getByRole('button', { name: 'Push two' }).click();
+    await clickInSite(frame.getByRole('button', { name: 'Push one' }));
+    await clickInSite(frame.getByRole('button', { name: 'Push two' }));
     const state = frame.locator('#state');
     await press(app.page, 'Back');
     expect(await until(() => state.textContent(), 'one')).toBe('one');

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FrameController } from './frame_controller.web';
+import { useFrameCover } from './frame_cover.web';
 import type { WebViewProps } from './types';
 
 /**
@@ -17,6 +18,8 @@ export function WebView(props: WebViewProps) {
   const [onWebViewCreated] = useState(() => props.onWebViewCreated);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const controllerRef = useRef<FrameController | null>(null);
+  const coverRef = useRef<HTMLDivElement>(null);
+  useFrameCover(coverRef);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -39,6 +42,7 @@ export function WebView(props: WebViewProps) {
   return (
     <View style={[styles.fill, props.style]}>
       <iframe ref={frameRef} src={initialUrl} allow={noAutoplay} style={frameStyle} />
+      <div ref={coverRef} aria-hidden style={coverStyle} />
     </View>
   );
 }
@@ -48,6 +52,8 @@ export function WebView(props: WebViewProps) {
 const noAutoplay = "autoplay 'none'";
 
 const frameStyle = { width: '100%', height: '100%', border: 'none', display: 'block' } as const;
+
+const coverStyle = { position: 'absolute', inset: 0, display: 'none' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

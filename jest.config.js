@@ -22,21 +22,11 @@ module.exports = {
   testTimeout: 30000,
   reporters: ['default', ['<rootDir>/jest/summary_reporter.js', { name: 'unit' }]],
   projects: [
-    ...[
-      { platform: 'ios', ignored: [] },
-      // Its fixture finds React Native's Button by its title, which Android draws in capitals.
-      { platform: 'android', ignored: ['/platform/message_bar\\.test\\.'] },
-    ].map(({ platform, ignored }) => ({
+    ...['ios', 'android'].map((platform) => ({
       displayName: platform,
       ...withSvg(`jest-expo/${platform}`),
       testEnvironment: '<rootDir>/jest/native_environment.js',
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '/e2e/',
-        '/bench/',
-        '\\.web\\.test\\.',
-        ...ignored,
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.web\\.test\\.'],
     })),
     {
       displayName: 'web',

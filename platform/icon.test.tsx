@@ -29,8 +29,9 @@ describe('Icon', () => {
       accessible: false,
       importantForAccessibility: 'no-hide-descendants',
     });
-    // The glyph's group carries the colour to its path (as ARGB: 0xFF2196F3).
-    expect(inside.map((node) => node.props.fill?.payload)).toContain(0xff2196f3);
+    // The glyph's group carries the colour to its path, as ARGB 0xFF2196F3 (signed on Android).
+    const fills = inside.map((node) => node.props.fill?.payload).filter(Number.isInteger);
+    expect(fills.map((argb: number) => argb >>> 0)).toContain(0xff2196f3);
     expect(inside.filter((node) => typeof node.props.d === 'string')).toHaveLength(1);
   });
 

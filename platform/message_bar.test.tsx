@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Button } from 'react-native';
+import { AccessibilityInfo, Button, Platform } from 'react-native';
 
 import { advanceTimersInSteps, render, screen, userEvent } from '../jest/test_utils';
 import { useMessageBar } from './message_bar';
@@ -6,7 +6,15 @@ import { PageFrame } from './page_frame';
 
 function Sayer({ text }: { text: string }) {
   const messageBar = useMessageBar();
-  return <Button title={`Say ${text}`} onPress={() => messageBar.showMessage(text, 4000)} />;
+  const label = `Say ${text}`;
+  // Labelled, since Android draws a button's title in capitals.
+  return (
+    <Button
+      title={label}
+      accessibilityLabel={label}
+      onPress={() => messageBar.showMessage(text, 4000)}
+    />
+  );
 }
 
 function renderFrame() {
@@ -51,7 +59,11 @@ describe('the message bar', () => {
     expect(screen.queryByText('second')).not.toBeOnTheScreen();
   });
 
-  it('has a screen reader read each message out as it appears', async () => {
+  // iOS has no live regions: the message is announced. Android reads the bar's live region.
+  const onIos = Platform.OS === 'ios' ? it : it.skip;
+  const onAndroid = Platform.OS === 'android' ? it : it.skip;
+
+  onIos('has a screen reader read each message out as it appears', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     const user = renderFrame();
 
@@ -60,6 +72,21 @@ describe('the message bar', () => {
     await advanceTimersInSteps(500);
 
     expect(announce.mock.calls).toEqual([['first'], ['first']]);
+  });
+
+  onAndroid('shows each message in a polite live region for the screen reader', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    const user = renderFrame();
+
+    await user.press(screen.getByRole('button', { name: 'Say first' }));
+    await advanceTimersInSteps(500);
+
+    expect(announce).not.toHaveBeenCalled();
+    const regions = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite'
+    );
+    const texts = regions.flatMap((region) => region.findAll((node) => node.type === 'Text'));
+    expect(texts.map((text) => text.props.children)).toContain('first');
   });
 
   it('is only to be had inside a page frame', () => {

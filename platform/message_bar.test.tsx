@@ -17,6 +17,16 @@ function Sayer({ text }: { text: string }) {
   );
 }
 
+type Drawn = { props: Record<string, unknown>; children: (Drawn | string)[] | null };
+
+/** The texts drawn inside polite live regions, which Android's screen reader reads out. */
+function liveRegionTexts(node: Drawn, inRegion = false): string[] {
+  const inside = inRegion || node.props.accessibilityLiveRegion === 'polite';
+  return (node.children ?? []).flatMap((child) =>
+    typeof child === 'string' ? (inside ? [child] : []) : liveRegionTexts(child, inside)
+  );
+}
+
 function renderFrame() {
   render(
     <PageFrame topBar={null} backgroundColor="white">
@@ -82,11 +92,7 @@ describe('the message bar', () => {
     await advanceTimersInSteps(500);
 
     expect(announce).not.toHaveBeenCalled();
-    const regions = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite'
-    );
-    const texts = regions.flatMap((region) => region.findAll((node) => node.type === 'Text'));
-    expect(texts.map((text) => text.props.children)).toContain('first');
+    expect(liveRegionTexts(screen.toJSON() as Drawn)).toContain('first');
   });
 
   it('is only to be had inside a page frame', () => {

@@ -12,8 +12,9 @@ import {
   AppbarContent,
   IconButton,
   MD2LightTheme,
-  PaperProvider,
+  SettingsProvider,
   Snackbar,
+  ThemeProvider,
   useTheme,
   type MD2Theme,
 } from './paper';
@@ -50,13 +51,16 @@ function MaterialProvider({ children }: { children: ReactNode }) {
         isIconName(name) ? (
           <Icon name={name} size={size} color={color ?? theme.colors.text} />
         ) : null,
+      rippleEffectEnabled: true,
     }),
     [theme]
   );
+  // The theme is whole already (MD2LightTheme under ours), so Paper's theme provider takes it as
+  // it is; the page frame lays out the bar and the message itself.
   return (
-    <PaperProvider theme={theme} settings={settings}>
-      {children}
-    </PaperProvider>
+    <SettingsProvider value={settings}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </SettingsProvider>
   );
 }
 

@@ -5,7 +5,9 @@ export { default as Appbar } from 'react-native-paper/lib/module/components/Appb
 export { default as AppbarContent } from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
+// Paper's two providers, not PaperProvider: that one wraps its children in two growing views
+// and a portal host, and picks its base theme from all four of Paper's theme sets.
+export { Provider as SettingsProvider } from 'react-native-paper/lib/module/core/settings';
+export { ThemeProvider, useTheme } from 'react-native-paper/lib/module/core/theming';
 export { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 export type { MD2Theme } from 'react-native-paper/lib/module/types';

@@ -138,7 +138,7 @@ export async function pressLatencies(browser, target, presses) {
  * One launch under the sampling profiler, until the buttons are enabled (or the frame has
  * loaded): JavaScript self time per package, through the bundle's source map.
  */
-export async function profileLaunch(browser, target, lookupFor) {
+export async function profileLaunch(browser, target, lookupFor, { until = 'enabled' } = {}) {
   const { context } = await openContext(browser, target);
   try {
     const page = await context.newPage();
@@ -146,14 +146,22 @@ export async function profileLaunch(browser, target, lookupFor) {
     await page.goto(`${target.url}${BLANK}`, { timeout: TIMEOUT_MS });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    const homeRequest = page.waitForEvent('request', {
+      predicate: (r) => r.url() === SITE_HOME && r.frame() !== page.mainFrame(),
+      timeout: TIMEOUT_MS,
+    });
     await cdp.send('Profiler.start');
     await page.goto(target.url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(frameLoaded, null, { timeout: TIMEOUT_MS, polling: 50 });
-    if (target.hasButtons) {
-      await page.waitForFunction(() => window.__benchProbe.atEnabled !== null, null, {
-        timeout: TIMEOUT_MS,
-        polling: 50,
-      });
+    // Up to the site's request: what start-up spends, stopped a DevTools round trip after it.
+    if (until === 'request') await homeRequest;
+    else {
+      await page.waitForFunction(frameLoaded, null, { timeout: TIMEOUT_MS, polling: 50 });
+      if (target.hasButtons) {
+        await page.waitForFunction(() => window.__benchProbe.atEnabled !== null, null, {
+          timeout: TIMEOUT_MS,
+          polling: 50,
+        });
+      }
     }
     const { profile } = await cdp.send('Profiler.stop');
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));

@@ -162,13 +162,19 @@ async function browserFigures(targets, lookups) {
       press.push(...(await pressLatencies(browser, app, plan.presses)));
     }
     const profiles = {};
+    const profilesToRequest = {};
     for (const t of targets.filter((x) => lookups[x.name])) {
       const lookupFor = (url) => lookups[t.name].find((l) => url.endsWith(`/${l.file}`))?.lookup;
       const list = [];
-      for (let i = 0; i < plan.profiles; i++) list.push(await profileLaunch(browser, t, lookupFor));
+      const toRequest = [];
+      for (let i = 0; i < plan.profiles; i++) {
+        list.push(await profileLaunch(browser, t, lookupFor));
+        toRequest.push(await profileLaunch(browser, t, lookupFor, { until: 'request' }));
+      }
       profiles[t.name] = mergeProfiles(list);
+      profilesToRequest[t.name] = mergeProfiles(toRequest);
     }
-    return { runs, press, profiles, chromium: browser.version() };
+    return { runs, press, profiles, profilesToRequest, chromium: browser.version() };
   } finally {
     await browser.close();
   }
@@ -321,6 +327,10 @@ async function main() {
       log(
         `${name} launch JavaScript self time by package: ${top(browser.profiles[name], 12, 'ms')}`
       );
+    if (browser.profilesToRequest[name])
+      log(
+        `${name} same, up to the site request: ${top(browser.profilesToRequest[name], 12, 'ms')}`
+      );
   }
   for (const w of size.warnings) log(`warning: ${w}`);
 
@@ -341,6 +351,7 @@ async function main() {
     phases: phaseFigures,
     webBytesByPackage: webByPackage,
     launchSelfTimeByPackage: browser.profiles,
+    launchSelfTimeToRequestByPackage: browser.profilesToRequest,
     targets: rows
       .filter((r) => r.target)
       .map((r) => ({

@@ -47,11 +47,11 @@ function MaterialProvider({ children }: { children: ReactNode }) {
   // Material components that name an icon draw ours; there is no icon font to fall back on.
   const settings = useMemo(
     () => ({
-      rippleEffectEnabled: true,
       icon: ({ name, size, color }: { name: string; size: number; color?: string }) =>
         isIconName(name) ? (
           <Icon name={name} size={size} color={color ?? theme.colors.text} />
         ) : null,
+      rippleEffectEnabled: true,
     }),
     [theme]
   );

@@ -5,6 +5,8 @@ export { default as Appbar } from 'react-native-paper/lib/module/components/Appb
 export { default as AppbarContent } from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
+// Paper's two providers, not PaperProvider: that one wraps its children in two growing views
+// and a portal host, and picks its base theme from all four of Paper's theme sets.
 export { Provider as SettingsProvider } from 'react-native-paper/lib/module/core/settings';
 export { ThemeProvider, useTheme } from 'react-native-paper/lib/module/core/theming';
 export { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';

@@ -5,7 +5,6 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import appConfig from '../app.json';
 import { Completion } from '../platform/completion';
 import { FutureBoundBuilder, type Snapshot } from '../platform/future_bound_builder';
-import type { IconName } from '../platform/icon';
 import { useMessageBar, type MessageBar } from '../platform/message_bar';
 import { PageFrame, TopBar, TopBarButton } from '../platform/page_frame';
 import { useAppTheme } from '../platform/theme';
@@ -84,7 +83,7 @@ export function NavigationLeading({ controllerFuture }: NavigationProps) {
       builder={(snapshot) => {
         const { controllerReady, webViewController } = readSnapshot(snapshot);
         return (
-          <NavigationButton
+          <TopBarButton
             icon="arrow_back_ios"
             label="Back"
             enabled={controllerReady}
@@ -106,13 +105,13 @@ export function NavigationControls({ controllerFuture }: NavigationProps) {
         const { controllerReady, webViewController } = readSnapshot(snapshot);
         return (
           <View style={styles.row}>
-            <NavigationButton
+            <TopBarButton
               icon="refresh_rounded"
               label="Reload"
               enabled={controllerReady}
               onPress={() => void webViewController?.reload()}
             />
-            <NavigationButton
+            <TopBarButton
               icon="arrow_forward_ios"
               label="Forward"
               enabled={controllerReady}
@@ -169,17 +168,6 @@ async function goOrSay(
   } else {
     messageBar.showMessage(direction.noHistory, messageDurationMs);
   }
-}
-
-type NavigationButtonProps = {
-  icon: IconName;
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-};
-
-function NavigationButton({ icon, label, enabled, onPress }: NavigationButtonProps) {
-  return <TopBarButton icon={icon} label={label} enabled={enabled} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

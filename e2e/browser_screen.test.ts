@@ -163,6 +163,7 @@ describe('the browser screen', () => {
     await frame.waitForFunction(
       () => !(document.getElementById('clip') as HTMLVideoElement).paused
     );
-    expect(await result.textContent()).toBe('click played');
+    // Playback has begun once the video is not paused; the page reports it when play() settles.
+    expect(await until(() => result.textContent(), 'click played')).toBe('click played');
   });
 });

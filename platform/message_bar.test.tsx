@@ -1,4 +1,4 @@
-import { AccessibilityInfo, Button, Platform } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
 import { advanceTimersInSteps, render, screen, userEvent } from '../jest/test_utils';
 import { useMessageBar } from './message_bar';
@@ -6,14 +6,12 @@ import { PageFrame } from './page_frame';
 
 function Sayer({ text }: { text: string }) {
   const messageBar = useMessageBar();
-  const label = `Say ${text}`;
-  // Labelled, since Android draws a button's title in capitals.
+  // A Pressable, not React Native's Button: Android's draws its title in capitals and its
+  // ripple warns in the test renderer.
   return (
-    <Button
-      title={label}
-      accessibilityLabel={label}
-      onPress={() => messageBar.showMessage(text, 4000)}
-    />
+    <Pressable accessibilityRole="button" onPress={() => messageBar.showMessage(text, 4000)}>
+      <Text>Say {text}</Text>
+    </Pressable>
   );
 }
 

@@ -4,12 +4,10 @@ import {
   lastNativeWebView,
   nativeWebViewMounts,
   resetNativeWebViews,
-} from '../platform/web_view/native_web_view_double';
+} from '../jest/native_web_view_double';
 import { applicationTitle, Home, siteHomeUrl } from './home_page';
 
-jest.mock('react-native-webview', () =>
-  jest.requireActual('../platform/web_view/native_web_view_double')
-);
+jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
 
 const navigationButtons = () =>
   ['Back', 'Reload', 'Forward'].map((name) => screen.getByRole('button', { name }));

@@ -14,7 +14,7 @@ import {
   resetNativeWebViews,
   type LoadTiming,
   type NativeWebViewDouble,
-} from '../platform/web_view/native_web_view_double';
+} from '../jest/native_web_view_double';
 import type { WebViewController, WebViewProps } from '../platform/web_view/types';
 import { Home, siteHomeUrl } from './home_page';
 
@@ -36,9 +36,7 @@ jest.mock('../platform/web_view/web_view', () => {
     },
   };
 });
-jest.mock('react-native-webview', () =>
-  jest.requireActual('../platform/web_view/native_web_view_double')
-);
+jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
 
 function fakeController(answers: { canGoBack?: unknown; canGoForward?: unknown } = {}) {
   // Any answer at all, as a misbehaving web view might give it.

@@ -7,13 +7,13 @@ import {
   nativeWebViewMounts,
   resetNativeWebViews,
   type NativeWebViewDouble,
-} from './native_web_view_double';
+} from '../../jest/native_web_view_double';
 import type { WebViewController, WebViewProps } from './types';
 import { WebView } from './web_view';
 
 jest.mock('react-native-webview', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./native_web_view_double')
+  require('../../jest/native_web_view_double')
 );
 
 const home = 'https://orlivane.example/';

@@ -1,7 +1,7 @@
 /**
  * A stand-in for react-native-webview in Jest, faithful where our code depends on it.
  *
- * Install: jest.mock('react-native-webview', () => require('<path>/native_web_view_double'));
+ * Install: jest.mock('react-native-webview', () => require('<path>/jest/native_web_view_double'));
  *
  * - `WebView` (also the default export) takes the package's props and ref. Above the fake native
  *   view it runs the package's own view-state logic (`useWebViewLogic`, the default loading and

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { WebView as PackageWebView } from 'react-native-webview';
+import { WebView as UntypedPackageWebView } from 'react-native-webview';
 
 import {
   lastNativeWebView,
@@ -10,6 +10,10 @@ import {
 } from '../../jest/native_web_view_double';
 import type { WebViewController, WebViewProps } from './types';
 import { WebView } from './web_view';
+
+// The package's typings leave every prop `never` unless the extra props are named.
+const PackageWebView = UntypedPackageWebView<object>;
+type PackageWebView = UntypedPackageWebView<object>;
 
 jest.mock('react-native-webview', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,10 +1,14 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, type NativeSyntheticEvent } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
+import { WebView as PackageWebView } from 'react-native-webview';
 
 import { HistoryTracker, type NativeHistoryEvent } from './history_tracker';
 import { createNativeWebViewController } from './native_web_view_controller';
 import type { WebViewProps } from './types';
+
+// The package's typings default its extra props to `undefined`, which leaves every prop `never`.
+const NativeWebView = PackageWebView<object>;
+type NativeWebView = PackageWebView<object>;
 
 type NativeEventPayload = {
   canGoBack: boolean;

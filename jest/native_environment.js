@@ -2,14 +2,19 @@
 // rejections made visible to a test that asks for it: such a test sets
 // `globalThis.unhandledRejections` to an array, and the rejections land there instead of
 // failing the test.
-const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+const ExpoNativeEnvironment = require('jest-expo/src/preset/nativeEnvironment.js');
 
-module.exports = class NativeEnvironment extends ReactNativeEnvironment {
+module.exports = class NativeEnvironment extends ExpoNativeEnvironment {
   handleTestEvent(event, state) {
     const collected = this.global.unhandledRejections;
-    const test = state.currentlyRunningTest;
-    if (event.name === 'error' && Array.isArray(collected) && test?.errors.at(-1) === event.error) {
-      test.errors.pop();
+    if (event.name !== 'error' || !event.promise || !Array.isArray(collected)) {
+      return;
+    }
+    // Jest keeps each unhandled rejection by its promise and fails the test with it at the end.
+    const owner = state.unhandledRejectionErrorByPromiseTarget.get(event.promise);
+    if (owner?.get(event.promise) === event.error) {
+      owner.delete(event.promise);
+      state.unhandledRejectionErrorByPromiseTarget.delete(event.promise);
       collected.push(event.error);
     }
   }

@@ -114,10 +114,11 @@ async function loadLookups(exported, modules) {
     for (const mapFile of platforms.web.maps) {
       const map = JSON.parse(await readFile(mapFile, 'utf8'));
       const bundleFile = mapFile.replace(/\.map$/, '');
-      modules[name] = (modules[name] ?? 0) + map.sources.length;
+      const lookup = sourceLookup(map);
+      modules[name] = (modules[name] ?? 0) + lookup.packages.length;
       lookups[name].push({
         file: path.basename(bundleFile),
-        lookup: sourceLookup(map),
+        lookup,
         text: await readFile(bundleFile, 'utf8'),
       });
     }

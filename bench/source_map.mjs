@@ -47,9 +47,30 @@ export function packageOf(sourcePath) {
   return own.length > 1 ? `(own) ${own[0]}/` : `(own) ${own[0]}`;
 }
 
+/** A map's sources and decoded lines; an index map (Metro writes one section a module) laid flat. */
+function flatten(map) {
+  if (!map.sections) return { sources: map.sources, lines: decodeMappings(map.mappings) };
+  const sources = [];
+  const lines = [];
+  for (const { offset, map: part } of map.sections) {
+    const inner = flatten(part);
+    const base = sources.length;
+    sources.push(...inner.sources);
+    inner.lines.forEach((segments, i) => {
+      const shift = i === 0 ? offset.column : 0;
+      const placed = segments.map(([column, source]) => [
+        column + shift,
+        source >= 0 ? source + base : -1,
+      ]);
+      lines[offset.line + i] = [...(lines[offset.line + i] ?? []), ...placed];
+    });
+  }
+  return { sources, lines: Array.from(lines, (segments) => segments ?? []) };
+}
+
 export function sourceLookup(map) {
-  const lines = decodeMappings(map.mappings);
-  const packages = map.sources.map(packageOf);
+  const { sources, lines } = flatten(map);
+  const packages = sources.map(packageOf);
   return {
     lines,
     packages,

@@ -65,6 +65,7 @@ describe('the home screen', () => {
     ['no script injected', 'injectedJavaScript', undefined],
     ['no navigation hook', 'onShouldStartLoadWithRequest', undefined],
     ['every web address, links to other sites too', 'originWhitelist', undefined],
+    ['no third-party cookies', 'thirdPartyCookiesEnabled', false],
     ["the platform's user agent", 'userAgent', undefined],
     ['no loading overlay', 'startInLoadingState', undefined],
   ] as const)('hands the native view its settings: %s', async (_setting, prop, value) => {

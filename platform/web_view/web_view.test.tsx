@@ -326,6 +326,7 @@ it.each([
     mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserAction,
     allowsBackForwardNavigationGestures: settings.backForwardGesturesEnabled,
     webviewDebuggingEnabled: settings.debuggingEnabled,
+    thirdPartyCookiesEnabled: false,
   });
   for (const absent of [
     'onMessage',

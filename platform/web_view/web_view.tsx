@@ -86,6 +86,8 @@ export const WebView = memo(function WebView({
         mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
         allowsBackForwardNavigationGestures={settings.backForwardGesturesEnabled}
         webviewDebuggingEnabled={settings.debuggingEnabled}
+        // Android's own default; react-native-webview turns them on. iOS blocks them.
+        thirdPartyCookiesEnabled={false}
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}

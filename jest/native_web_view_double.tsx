@@ -30,6 +30,11 @@
  *   on); `idle()` delivers everything pending at once, one macrotask each, whatever its due
  *   time; `pause()`, `step()` (one delivery, returns the event sent, if any) and `resume()` hold
  *   events back in between.
+ * - Navigations a page starts ask the package's `onShouldStartLoadWithRequest` first, as the
+ *   native side does, and go ahead only if it answers yes: `followLink`, `failLoad`, `download`,
+ *   `scriptNavigates(url)` (a script sets `location`), `frameLoads(url)` (an iframe's document;
+ *   `frames()` lists those loaded, shown in views labelled "Frame in the page"); on iOS the
+ *   source's load too.
  */
 import {
   act,
@@ -76,6 +81,7 @@ type Handlers = {
   onLoadingProgress: (event: NativeSyntheticEvent<never>) => void;
   onLoadingFinish: (event: NativeSyntheticEvent<never>) => void;
   onLoadingError: (event: NativeSyntheticEvent<never>) => void;
+  onShouldStartLoadWithRequest: (event: NativeSyntheticEvent<never>) => void;
 };
 
 /** A step of the native side: `navigation` names the main-frame navigation it belongs to. */
@@ -133,6 +139,10 @@ export class NativeWebViewDouble {
   private gone = false;
   handlers: Handlers | null = null;
   onChange: () => void = () => {};
+  /** The package's answers to `onShouldStartLoadWithRequest`, by lock. */
+  private readonly decisions = new Map<number, boolean>();
+  private locks = 0;
+  private frameDocuments: { url: string; document: number }[] = [];
 
   constructor(props: WebViewProps) {
     this.order = Platform.OS === 'android' ? 'android' : 'ios';
@@ -159,11 +169,48 @@ export class NativeWebViewDouble {
   }
 
   followLink(url: string, timing: LoadTiming = {}): void {
+    if (!this.asks(url, 'click', true)) return;
     this.load(url, 'click', this.offline, timing);
   }
 
   failLoad(url: string, timing: LoadTiming = {}): void {
+    if (!this.asks(url, 'click', true)) return;
     this.load(url, 'click', true, timing);
+  }
+
+  /** A script of the page sets `location`: on load, on a timer (WebKit: type 'other'). */
+  scriptNavigates(url: string, timing: LoadTiming = {}): void {
+    act(() => {
+      if (this.asks(url, 'other', true)) this.load(url, 'other', this.offline, timing);
+    });
+  }
+
+  /**
+   * An iframe of the page loads a document: a new frame's `src` or `srcdoc`, or a link inside
+   * it. iOS: decidePolicyForNavigationAction asks for every frame, with `isTopFrame` false
+   * (RNCWebViewImpl.m); WebKit asks for `about:srcdoc`, `data:` and `blob:` frames too, and
+   * their loads send no main-frame signal (recording: WebKitGTK 2.50, frames added by script).
+   * Android: RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) passes on
+   * every call without looking at `isForMainFrame()`, in an event with no frame field; which
+   * subframe loads Android calls it for is the platform's (its documentation: "may be called
+   * for subframes"), so the stand-in asks for every one, the case that needs the app's answer.
+   */
+  frameLoads(url: string): void {
+    act(() => {
+      if (!this.asks(url, 'other', false)) return;
+      const { document } = this.entries[this.committed];
+      this.frameDocuments = [...this.frameDocuments, { url, document }];
+      this.onChange();
+    });
+  }
+
+  /** The documents loaded in the frames of the page shown. */
+  frames(): string[] {
+    const entry = this.entries[this.committed];
+    if (!entry) return [];
+    return this.frameDocuments
+      .filter((frame) => frame.document === entry.document)
+      .map((frame) => frame.url);
   }
 
   /**
@@ -174,6 +221,7 @@ export class NativeWebViewDouble {
    * interrupted" (WebKitErrorDomain 102), which didFailProvisionalNavigation drops.
    */
   download(url: string): void {
+    if (!this.asks(url, 'click', true)) return;
     const navigation = this.startNavigation();
     this.loads += 1;
     const step = this.stepper(navigation);
@@ -257,6 +305,46 @@ export class NativeWebViewDouble {
     step(0, () => this.send('loadEnd'));
   }
 
+  /**
+   * The native side's question before a navigation. iOS: decidePolicyForNavigationAction sends
+   * the base event with the request's url, `navigationType`, `isTopFrame`, `hasTargetFrame`,
+   * `mainDocumentURL` and a lock, and holds WebKit's decision until the package answers
+   * (RNCWebViewImpl.m). Android: shouldOverrideUrlLoading sends createWebViewEvent's fields
+   * and a lock, and waits up to 250 ms for the answer, then loads (RNCWebViewClient.java). The
+   * package's JavaScript answers within the call (WebViewShared's
+   * createOnShouldStartLoadWithRequest), so an answer missing here is a fault of the test's.
+   */
+  private asks(url: string, navigationType: string, isTopFrame: boolean): boolean {
+    const handlers = this.handlers;
+    if (!handlers) throw new Error('The view asks before it has rendered.');
+    const lockIdentifier = (this.locks += 1);
+    const base = {
+      url,
+      title: '',
+      loading: this.queue.length > 0,
+      canGoBack: this.canGoBack(),
+      canGoForward: this.canGoForward(),
+      lockIdentifier,
+    };
+    const mainDocumentURL = isTopFrame ? url : (this.entries[this.committed]?.url ?? url);
+    handlers.onShouldStartLoadWithRequest(
+      syntheticEvent(
+        this.order === 'android'
+          ? base
+          : { ...base, mainDocumentURL, navigationType, isTopFrame, hasTargetFrame: true }
+      )
+    );
+    const allowed = this.decisions.get(lockIdentifier);
+    if (allowed === undefined) throw new Error(`No answer to the request for ${url}.`);
+    this.decisions.delete(lockIdentifier);
+    return allowed;
+  }
+
+  /** The package's onShouldStartLoadWithRequestCallback: the answer for a lock. */
+  decided(shouldStart: boolean, lockIdentifier: number | undefined): void {
+    if (lockIdentifier !== undefined) this.decisions.set(lockIdentifier, shouldStart);
+  }
+
   /** Delivers everything pending, one macrotask each, as the view would. */
   async idle(): Promise<void> {
     this.pause();
@@ -316,9 +404,15 @@ export class NativeWebViewDouble {
     if (reload && uri) this.load(uri, 'other', this.offline, {});
   }
 
+  /**
+   * Android's WebViewClient is not asked about the app's own loadUrl; WebKit asks about every
+   * load (decidePolicyForNavigationAction).
+   */
   private loadSource(): void {
     const uri = sourceUri(this.props);
-    if (uri) this.load(uri, 'other', this.offline, {});
+    if (uri && (this.order === 'android' || this.asks(uri, 'other', true))) {
+      this.load(uri, 'other', this.offline, {});
+    }
   }
 
   /**
@@ -597,7 +691,10 @@ export const WebView = forwardRef<NativeWebViewRef, WebViewProps>(function WebVi
     onMessageProp: props.onMessage,
     originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
     onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
-    onShouldStartLoadWithRequestCallback: () => {},
+    // Both platforms' components answer the native side's lock with it (WebView.android.tsx,
+    // WebView.ios.tsx: shouldStartLoadWithLockIdentifier).
+    onShouldStartLoadWithRequestCallback: (shouldStart, _url, lockIdentifier) =>
+      view.decided(shouldStart, lockIdentifier),
   });
   view.handlers = logic;
   view.onChange = redraw;
@@ -641,6 +738,11 @@ export const WebView = forwardRef<NativeWebViewRef, WebViewProps>(function WebVi
       <View accessibilityLabel="Web page" style={[styles.container, props.style]}>
         <Text>{view.page()}</Text>
       </View>
+      {view.frames().map((url, index) => (
+        <View key={index} accessibilityLabel="Frame in the page">
+          <Text>{url}</Text>
+        </View>
+      ))}
       {drawsSomething(overlay) ? (
         <View accessibilityLabel="Web view overlay">{overlay}</View>
       ) : null}

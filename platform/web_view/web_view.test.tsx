@@ -327,10 +327,10 @@ it.each([
     allowsBackForwardNavigationGestures: settings.backForwardGesturesEnabled,
     webviewDebuggingEnabled: settings.debuggingEnabled,
     thirdPartyCookiesEnabled: false,
+    originWhitelist: ['*'],
   });
   for (const absent of [
     'onMessage',
-    'onShouldStartLoadWithRequest',
     'userAgent',
     'applicationNameForUserAgent',
     'startInLoadingState',

@@ -4,6 +4,7 @@ import { WebView as PackageWebView } from 'react-native-webview';
 
 import { HistoryTracker, type NativeHistoryEvent } from './history_tracker';
 import { createNativeWebViewController } from './native_web_view_controller';
+import { createNavigationGuard } from './other_app_question';
 import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
@@ -45,11 +46,12 @@ export const WebView = memo(function WebView({
   }, [onWebViewCreated]);
 
   const [view] = useState(() => {
-    const tracker = new HistoryTracker(Platform.OS === 'android' ? 'android' : 'ios');
+    const tracker = new HistoryTracker(platform());
     const controller = createNativeWebViewController(tracker, () => nativeRef.current);
     return { tracker, controller, created: false };
   });
   useEffect(() => () => view.tracker.dispose(), [view]);
+  const [onShouldStartLoadWithRequest] = useState(() => createNavigationGuard(platform()));
 
   const handlers = useMemo(() => {
     const observe =
@@ -88,6 +90,10 @@ export const WebView = memo(function WebView({
         webviewDebuggingEnabled={settings.debuggingEnabled}
         // Android's own default; react-native-webview turns them on. iOS blocks them.
         thirdPartyCookiesEnabled={false}
+        // Every address reaches the app's own check: the package's would hand any other scheme
+        // to another app at once, and drop frames' srcdoc, data: and blob: documents.
+        originWhitelist={everyOrigin}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
@@ -95,9 +101,15 @@ export const WebView = memo(function WebView({
         {...handlers}
       />
     ),
-    [settings, handlers, style]
+    [settings, handlers, onShouldStartLoadWithRequest, style]
   );
 });
+
+const everyOrigin = ['*'];
+
+function platform() {
+  return Platform.OS === 'android' ? 'android' : 'ios';
+}
 
 function renderNothing(): ReactElement {
   return <></>;

@@ -35,6 +35,8 @@
  *   `scriptNavigates(url)` (a script sets `location`), `frameLoads(url)` (an iframe's document;
  *   `frames()` lists those loaded, shown in views labelled "Frame in the page"); on iOS the
  *   source's load too.
+ * - The content process: `killContentProcess()` ends it as the platform does;
+ *   `pageKillsItsProcess(url)` makes that page end it at every load, in every view.
  */
 import {
   act,
@@ -82,6 +84,8 @@ type Handlers = {
   onLoadingFinish: (event: NativeSyntheticEvent<never>) => void;
   onLoadingError: (event: NativeSyntheticEvent<never>) => void;
   onShouldStartLoadWithRequest: (event: NativeSyntheticEvent<never>) => void;
+  onRenderProcessGone: (event: NativeSyntheticEvent<never>) => void;
+  onContentProcessDidTerminate: (event: NativeSyntheticEvent<never>) => void;
 };
 
 /** A step of the native side: `navigation` names the main-frame navigation it belongs to. */
@@ -99,8 +103,16 @@ const reportMs = { android: 16, ios: 50 };
 /** Android: a download's progress runs to its end without a commit. */
 const downloadProgressMs = 400;
 
+/**
+ * WebKit's content process comes back on the next navigation (recording: WebKitGTK 2.50,
+ * terminate_web_process on the second page, then reload: progress 0.1 at once, the
+ * navigation's decision 455 ms later, as a navigation of type 'other').
+ */
+const iosRelaunchMs = 450;
+
 let mounted: NativeWebViewDouble[] = [];
 let mounts = 0;
+let killingPages = new Set<string>();
 
 export function lastNativeWebView(): NativeWebViewDouble {
   const view = mounted[mounted.length - 1];
@@ -115,6 +127,12 @@ export function nativeWebViewMounts(): number {
 export function resetNativeWebViews(): void {
   mounted = [];
   mounts = 0;
+  killingPages = new Set();
+}
+
+/** A page whose load ends the content process, every time, in every view. */
+export function pageKillsItsProcess(url: string): void {
+  killingPages.add(url);
 }
 
 export class NativeWebViewDouble {
@@ -143,6 +161,10 @@ export class NativeWebViewDouble {
   private readonly decisions = new Map<number, boolean>();
   private locks = 0;
   private frameDocuments: { url: string; document: number }[] = [];
+  /** The entry whose content went with the content process: it shows blank until reloaded. */
+  private blank: Entry | null = null;
+  /** Android: the renderer is gone, and the WebView with it. */
+  private rendererGone = false;
 
   constructor(props: WebViewProps) {
     this.order = Platform.OS === 'android' ? 'android' : 'ios';
@@ -164,7 +186,7 @@ export class NativeWebViewDouble {
   /** What the page area shows now. */
   page(): string {
     const entry = this.entries[this.committed];
-    if (!entry) return '';
+    if (!entry || entry === this.blank) return '';
     return entry.failed ? androidErrorPage : entry.url;
   }
 
@@ -207,10 +229,23 @@ export class NativeWebViewDouble {
   /** The documents loaded in the frames of the page shown. */
   frames(): string[] {
     const entry = this.entries[this.committed];
-    if (!entry) return [];
+    if (!entry || entry === this.blank) return [];
     return this.frameDocuments
       .filter((frame) => frame.document === entry.document)
       .map((frame) => frame.url);
+  }
+
+  /**
+   * The platform ends the content process (memory pressure, a crash). iOS:
+   * webViewWebContentProcessDidTerminate sends onContentProcessDidTerminate with the base event
+   * (RNCWebViewImpl.m); WebKit keeps its back-forward list, shows a blank page, and resets its
+   * URL and progress, which the progress observer reports (recording: WebKitGTK 2.50,
+   * terminate_web_process). Android (8.0 and later): RNCWebViewClient.onRenderProcessGone sends
+   * onRenderProcessGone with webView.getUrl() and `didCrash`, and returns true so the app
+   * lives on; the WebView is unusable from then on and sends nothing more.
+   */
+  killContentProcess({ didCrash = false }: { didCrash?: boolean } = {}): void {
+    act(() => this.endContentProcess(didCrash));
   }
 
   /**
@@ -281,7 +316,11 @@ export class NativeWebViewDouble {
    */
   reload(): void {
     this.commands.push('reload');
-    if (this.committed < 0) return;
+    if (this.committed < 0 || this.rendererGone) return;
+    if (this.blank && this.order === 'ios') {
+      this.relaunch();
+      return;
+    }
     const navigation = this.startNavigation();
     this.loads += 1;
     const step = this.stepper(navigation);
@@ -303,6 +342,48 @@ export class NativeWebViewDouble {
     step(0, () => this.send('loadProgress', { progress: 0.5 }));
     step(0, () => this.send('loadProgress', { progress: 1 }));
     step(0, () => this.send('loadEnd'));
+  }
+
+  /** iOS: the reload of a page whose content process ended (see iosRelaunchMs). */
+  private relaunch(): void {
+    const navigation = this.startNavigation();
+    this.loads += 1;
+    const step = this.stepper(navigation);
+    const url = this.entries[this.committed].url;
+    step(0, () => this.send('loadProgress', { progress: 0.1 }));
+    step(iosRelaunchMs + reportMs.ios, () =>
+      this.send('loadStart', { url, navigationType: 'other' })
+    );
+    step(0, () => this.send('loadProgress', { progress: 0.3 }));
+    step(0, () => {
+      this.blank = null;
+      this.onChange();
+      return this.send('loadProgress', { progress: 1 });
+    });
+    step(0, () => this.send('loadEnd'));
+  }
+
+  private endContentProcess(didCrash: boolean): void {
+    const handlers = this.handlers;
+    if (this.gone || this.rendererGone || !handlers) return;
+    this.queue = [];
+    this.stopPump();
+    this.blank = this.entries[this.committed] ?? null;
+    const base = {
+      url: this.entries[this.committed]?.url ?? '',
+      title: '',
+      loading: false,
+      canGoBack: this.canGoBack(),
+      canGoForward: this.canGoForward(),
+    };
+    this.onChange();
+    if (this.order === 'android') {
+      this.rendererGone = true;
+      handlers.onRenderProcessGone(syntheticEvent({ ...base, didCrash }));
+      return;
+    }
+    handlers.onContentProcessDidTerminate(syntheticEvent(base));
+    this.send('loadProgress', { progress: 0, url: '' });
   }
 
   /**
@@ -477,6 +558,7 @@ export class NativeWebViewDouble {
    * canGoBack from the pending entry, and WKWebView's back-forward list moves at goBack.
    */
   private traverse(delta: number): void {
+    if (this.rendererGone) return;
     const from = this.cursor;
     const to = from + delta;
     if (from < 0 || to < 0 || to >= this.entries.length) return; // Ignored: nothing is sent.
@@ -572,7 +654,7 @@ export class NativeWebViewDouble {
 
   private send(kind: NativeEventKind, extra: Partial<SentEvent> = {}): SentEvent | void {
     const handlers = this.handlers;
-    if (!handlers) return;
+    if (!handlers || this.rendererGone) return;
     const event: SentEvent = {
       kind,
       url: this.entries[this.committed]?.url ?? '',
@@ -591,6 +673,9 @@ export class NativeWebViewDouble {
     deliver(
       syntheticEvent(kind === 'loadError' ? { ...event, code: -1, description: 'failed' } : event)
     );
+    if (kind === 'loadEnd' && killingPages.has(this.page())) {
+      this.stepper(null)(0, () => this.endContentProcess(true));
+    }
     return event;
   }
 
@@ -689,6 +774,8 @@ export const WebView = forwardRef<NativeWebViewRef, WebViewProps>(function WebVi
     onError: props.onError,
     onHttpErrorProp: props.onHttpError,
     onMessageProp: props.onMessage,
+    onRenderProcessGoneProp: props.onRenderProcessGone,
+    onContentProcessDidTerminateProp: props.onContentProcessDidTerminate,
     originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
     onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
     // Both platforms' components answer the native side's lock with it (WebView.android.tsx,

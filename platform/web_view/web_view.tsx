@@ -2,9 +2,9 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'r
 import { Platform, type NativeSyntheticEvent } from 'react-native';
 import { WebView as PackageWebView } from 'react-native-webview';
 
-import { HistoryTracker, type NativeHistoryEvent } from './history_tracker';
-import { createNativeWebViewController } from './native_web_view_controller';
+import type { NativeHistoryEvent } from './history_tracker';
 import { createNavigationGuard } from './other_app_question';
+import { RecoveringNativeView, type NativeView } from './process_recovery';
 import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
@@ -12,6 +12,7 @@ const NativeWebView = PackageWebView<object>;
 type NativeWebView = PackageWebView<object>;
 
 type NativeEventPayload = {
+  url?: string;
   canGoBack: boolean;
   canGoForward: boolean;
   progress?: number;
@@ -31,40 +32,42 @@ export const WebView = memo(function WebView({
   onWebViewCreated,
   style,
 }: WebViewProps) {
-  // A new source object after the user has moved on can send the view back home.
+  // Read once, and each native view keeps its source object: a new one after the user has moved
+  // on can send the view back home.
   const [settings] = useState(() => ({
-    source: { uri: initialUrl },
     javaScriptEnabled,
     mediaPlaybackRequiresUserAction,
     backForwardGesturesEnabled,
     debuggingEnabled,
   }));
-  const nativeRef = useRef<NativeWebView>(null);
   const onCreatedRef = useRef(onWebViewCreated);
   useEffect(() => {
     onCreatedRef.current = onWebViewCreated;
   }, [onWebViewCreated]);
 
-  const [view] = useState(() => {
-    const tracker = new HistoryTracker(platform());
-    const controller = createNativeWebViewController(tracker, () => nativeRef.current);
-    return { tracker, controller, created: false };
-  });
-  useEffect(() => () => view.tracker.dispose(), [view]);
+  // The native view takes commands once it has sent its first event, not when the ref is set.
+  const [views] = useState(
+    () =>
+      new RecoveringNativeView(platform(), initialUrl, (controller) =>
+        onCreatedRef.current(controller)
+      )
+  );
+  const [view, setView] = useState<NativeView>(views.view);
+  useEffect(() => {
+    views.onReplaced = setView;
+    return () => views.dispose();
+  }, [views]);
   const [onShouldStartLoadWithRequest] = useState(() => createNavigationGuard(platform()));
 
   const handlers = useMemo(() => {
     const observe =
       (kind: NativeHistoryEvent['kind']) =>
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
-        const { canGoBack, canGoForward, progress, navigationType } = nativeEvent;
-        view.tracker.observe({ kind, canGoBack, canGoForward, progress, navigationType });
-        // The native view takes commands once it has sent its first event, not when the ref is set.
-        if (!view.created) {
-          view.created = true;
-          onCreatedRef.current(view.controller);
-        }
+        const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
+        views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
       };
+    const processGone = ({ nativeEvent }: NativeSyntheticEvent<{ url?: string }>) =>
+      views.processGone(view, nativeEvent.url);
     // The navigation state change repeats the start and the end; the HTTP error comes before the
     // response commits and the load then ends as usual: neither tells the history anything more.
     return {
@@ -76,14 +79,17 @@ export const WebView = memo(function WebView({
         event.preventDefault();
         observe('loadError')(event);
       },
+      onRenderProcessGone: processGone,
+      onContentProcessDidTerminate: processGone,
     };
-  }, [view]);
+  }, [views, view]);
 
   return useMemo(
     () => (
       <NativeWebView
-        ref={nativeRef}
-        source={settings.source}
+        key={view.key}
+        ref={view.setCommands}
+        source={view.source}
         javaScriptEnabled={settings.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
         allowsBackForwardNavigationGestures={settings.backForwardGesturesEnabled}
@@ -101,7 +107,7 @@ export const WebView = memo(function WebView({
         {...handlers}
       />
     ),
-    [settings, handlers, onShouldStartLoadWithRequest, style]
+    [settings, view, handlers, onShouldStartLoadWithRequest, style]
   );
 });
 

@@ -210,9 +210,9 @@ export class NativeWebViewDouble {
   /**
    * An iframe of the page loads a document: a new frame's `src` or `srcdoc`, or a link inside
    * it. iOS: decidePolicyForNavigationAction asks for every frame, with `isTopFrame` false
-   * (RNCWebViewImpl.m:1329-1405); WebKit asks for `about:srcdoc`, `data:` and `blob:` frames too, and
+   * (RNCWebViewImpl.m:1343-1418); WebKit asks for `about:srcdoc`, `data:` and `blob:` frames too, and
    * their loads send no main-frame signal (recording: WebKitGTK 2.50, frames added by script).
-   * Android: RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) (java:144)
+   * Android: RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) (java:136)
    * passes on every call without looking at `isForMainFrame()`, in an event with no frame field; which
    * subframe loads Android calls it for is the platform's (its documentation: "may be called
    * for subframes"), so the stand-in asks for every one, the case that needs the app's answer.
@@ -238,10 +238,10 @@ export class NativeWebViewDouble {
   /**
    * The platform ends the content process (memory pressure, a crash). iOS:
    * webViewWebContentProcessDidTerminate sends onContentProcessDidTerminate with the base event
-   * (RNCWebViewImpl.m:1427-1434, baseEvent at 1132); WebKit keeps its back-forward list, shows a blank page, and resets its
+   * (RNCWebViewImpl.m:1441-1448, baseEvent at 1146); WebKit keeps its back-forward list, shows a blank page, and resets its
    * URL and progress, which the progress observer reports (recording: WebKitGTK 2.50,
    * terminate_web_process). Android (8.0 and later): RNCWebViewClient.onRenderProcessGone
-   * (java:279-306) sends onRenderProcessGone with webView.getUrl() and `didCrash`, and returns true so the app
+   * (java:269-297) sends onRenderProcessGone with webView.getUrl() and `didCrash`, and returns true so the app
    * lives on; the WebView is unusable from then on and sends nothing more.
    */
   killContentProcess({ didCrash = false }: { didCrash?: boolean } = {}): void {
@@ -390,9 +390,9 @@ export class NativeWebViewDouble {
    * The native side's question before a navigation. iOS: decidePolicyForNavigationAction sends
    * the base event with the request's url, `navigationType`, `isTopFrame`, `hasTargetFrame`,
    * `mainDocumentURL` and a lock, and holds WebKit's decision until the package answers
-   * (RNCWebViewImpl.m:1365-1404). Android: shouldOverrideUrlLoading sends createWebViewEvent's
+   * (RNCWebViewImpl.m:1379-1418). Android: shouldOverrideUrlLoading sends createWebViewEvent's
    * fields and a lock, and waits up to 250 ms for the answer, then loads (RNCWebViewClient.java:
-   * 94-127, 314-325). The package's JavaScript answers within the call (WebViewShared.tsx:40-69,
+   * 87-133, 304-315). The package's JavaScript answers within the call (WebViewShared.tsx:38-66,
    * createOnShouldStartLoadWithRequest), so an answer missing here is a fault of the test's.
    */
   private asks(url: string, navigationType: string, isTopFrame: boolean): boolean {
@@ -778,8 +778,8 @@ export const WebView = forwardRef<NativeWebViewRef, WebViewProps>(function WebVi
     onContentProcessDidTerminateProp: props.onContentProcessDidTerminate,
     originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
     onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
-    // Both platforms' components answer the native side's lock with it (WebView.android.tsx:114,
-    // WebView.ios.tsx:100: shouldStartLoadWithLockIdentifier).
+    // Both platforms' components answer the native side's lock with it (WebView.android.tsx:108,
+    // WebView.ios.tsx:89: shouldStartLoadWithLockIdentifier).
     onShouldStartLoadWithRequestCallback: (shouldStart, _url, lockIdentifier) =>
       view.decided(shouldStart, lockIdentifier),
   });

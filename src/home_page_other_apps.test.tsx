@@ -15,7 +15,12 @@ type Order = 'android' | 'ios';
 const order: Order = Platform.OS === 'android' ? 'android' : 'ios';
 
 /** A dialog of the platform's, as the user meets it. */
-type Dialog = { title: string; message?: string; buttons: AlertButton[]; options?: AlertOptions };
+type Dialog = {
+  title?: string | null;
+  message?: string | null;
+  buttons: AlertButton[];
+  options?: AlertOptions;
+};
 let dialogs: Dialog[];
 
 beforeEach(() => {

@@ -9,7 +9,6 @@ import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
 const NativeWebView = PackageWebView<object>;
-type NativeWebView = PackageWebView<object>;
 
 type NativeEventPayload = {
   url?: string;
@@ -66,8 +65,6 @@ export const WebView = memo(function WebView({
         const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
         views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
       };
-    const processGone = ({ nativeEvent }: NativeSyntheticEvent<{ url?: string }>) =>
-      views.processGone(view, nativeEvent.url);
     // The navigation state change repeats the start and the end; the HTTP error comes before the
     // response commits and the load then ends as usual: neither tells the history anything more.
     return {
@@ -79,8 +76,10 @@ export const WebView = memo(function WebView({
         event.preventDefault();
         observe('loadError')(event);
       },
-      onRenderProcessGone: processGone,
-      onContentProcessDidTerminate: processGone,
+      // Android: the page to open again is the last one committed, as the starts reported it.
+      onRenderProcessGone: () => views.processGone(view),
+      onContentProcessDidTerminate: ({ nativeEvent }: NativeSyntheticEvent<{ url: string }>) =>
+        views.processGone(view, nativeEvent.url),
     };
   }, [views, view]);
 

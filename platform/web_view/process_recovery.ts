@@ -1,4 +1,9 @@
-import { HistoryTracker, type EventOrder, type HistoryCommand } from './history_tracker';
+import {
+  HistoryTracker,
+  type EventOrder,
+  type HistoryCommand,
+  type NativeHistoryEvent,
+} from './history_tracker';
 import {
   createNativeWebViewController,
   type NativeWebViewCommands,
@@ -110,7 +115,7 @@ export class RecoveringNativeView {
   }
 
   /** A history event from `view`; `url` is the address it carries. */
-  observe(view: NativeView, event: Parameters<HistoryTracker['observe']>[0], url?: string): void {
+  observe(view: NativeView, event: NativeHistoryEvent, url?: string): void {
     if (view !== this.current || view.dead) return;
     this.current.tracker.observe(event);
     if (event.kind === 'loadStart' && url) {

@@ -30,6 +30,13 @@
  *   on); `idle()` delivers everything pending at once, one macrotask each, whatever its due
  *   time; `pause()`, `step()` (one delivery, returns the event sent, if any) and `resume()` hold
  *   events back in between.
+ * - Navigations a page starts ask the package's `onShouldStartLoadWithRequest` first, as the
+ *   native side does, and go ahead only if it answers yes: `followLink`, `failLoad`, `download`,
+ *   `scriptNavigates(url)` (a script sets `location`), `frameLoads(url)` (an iframe's document;
+ *   `frames()` lists those loaded, shown in views labelled "Frame in the page"); on iOS the
+ *   source's load too.
+ * - The content process: `killContentProcess()` ends it as the platform does;
+ *   `pageKillsItsProcess(url)` makes that page end it at every load, in every view.
  */
 import {
   act,
@@ -76,6 +83,9 @@ type Handlers = {
   onLoadingProgress: (event: NativeSyntheticEvent<never>) => void;
   onLoadingFinish: (event: NativeSyntheticEvent<never>) => void;
   onLoadingError: (event: NativeSyntheticEvent<never>) => void;
+  onShouldStartLoadWithRequest: (event: NativeSyntheticEvent<never>) => void;
+  onRenderProcessGone: (event: NativeSyntheticEvent<never>) => void;
+  onContentProcessDidTerminate: (event: NativeSyntheticEvent<never>) => void;
 };
 
 /** A step of the native side: `navigation` names the main-frame navigation it belongs to. */
@@ -93,8 +103,16 @@ const reportMs = { android: 16, ios: 50 };
 /** Android: a download's progress runs to its end without a commit. */
 const downloadProgressMs = 400;
 
+/**
+ * WebKit's content process comes back on the next navigation (recording: WebKitGTK 2.50,
+ * terminate_web_process on the second page, then reload: progress 0.1 at once, the
+ * navigation's decision 455 ms later, as a navigation of type 'other').
+ */
+const iosRelaunchMs = 450;
+
 let mounted: NativeWebViewDouble[] = [];
 let mounts = 0;
+let killingPages = new Set<string>();
 
 export function lastNativeWebView(): NativeWebViewDouble {
   const view = mounted[mounted.length - 1];
@@ -109,6 +127,12 @@ export function nativeWebViewMounts(): number {
 export function resetNativeWebViews(): void {
   mounted = [];
   mounts = 0;
+  killingPages = new Set();
+}
+
+/** A page whose load ends the content process, every time, in every view. */
+export function pageKillsItsProcess(url: string): void {
+  killingPages.add(url);
 }
 
 export class NativeWebViewDouble {
@@ -133,6 +157,14 @@ export class NativeWebViewDouble {
   private gone = false;
   handlers: Handlers | null = null;
   onChange: () => void = () => {};
+  /** The package's answers to `onShouldStartLoadWithRequest`, by lock. */
+  private readonly decisions = new Map<number, boolean>();
+  private locks = 0;
+  private frameDocuments: { url: string; document: number }[] = [];
+  /** The entry whose content went with the content process: it shows blank until reloaded. */
+  private blank: Entry | null = null;
+  /** Android: the renderer is gone, and the WebView with it. */
+  private rendererGone = false;
 
   constructor(props: WebViewProps) {
     this.order = Platform.OS === 'android' ? 'android' : 'ios';
@@ -154,16 +186,66 @@ export class NativeWebViewDouble {
   /** What the page area shows now. */
   page(): string {
     const entry = this.entries[this.committed];
-    if (!entry) return '';
+    if (!entry || entry === this.blank) return '';
     return entry.failed ? androidErrorPage : entry.url;
   }
 
   followLink(url: string, timing: LoadTiming = {}): void {
+    if (!this.asks(url, 'click', true)) return;
     this.load(url, 'click', this.offline, timing);
   }
 
   failLoad(url: string, timing: LoadTiming = {}): void {
+    if (!this.asks(url, 'click', true)) return;
     this.load(url, 'click', true, timing);
+  }
+
+  /** A script of the page sets `location`: on load, on a timer (WebKit: type 'other'). */
+  scriptNavigates(url: string, timing: LoadTiming = {}): void {
+    act(() => {
+      if (this.asks(url, 'other', true)) this.load(url, 'other', this.offline, timing);
+    });
+  }
+
+  /**
+   * An iframe of the page loads a document: a new frame's `src` or `srcdoc`, or a link inside
+   * it. iOS: decidePolicyForNavigationAction asks for every frame, with `isTopFrame` false
+   * (RNCWebViewImpl.m:1343-1418); WebKit asks for `about:srcdoc`, `data:` and `blob:` frames too, and
+   * their loads send no main-frame signal (recording: WebKitGTK 2.50, frames added by script).
+   * Android: RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) (java:136)
+   * passes on every call without looking at `isForMainFrame()`, in an event with no frame field; which
+   * subframe loads Android calls it for is the platform's (its documentation: "may be called
+   * for subframes"), so the stand-in asks for every one, the case that needs the app's answer.
+   */
+  frameLoads(url: string): void {
+    act(() => {
+      if (!this.asks(url, 'other', false)) return;
+      const { document } = this.entries[this.committed];
+      this.frameDocuments = [...this.frameDocuments, { url, document }];
+      this.onChange();
+    });
+  }
+
+  /** The documents loaded in the frames of the page shown. */
+  frames(): string[] {
+    const entry = this.entries[this.committed];
+    if (!entry || entry === this.blank) return [];
+    return this.frameDocuments
+      .filter((frame) => frame.document === entry.document)
+      .map((frame) => frame.url);
+  }
+
+  /**
+   * The platform ends the content process (memory pressure, a crash). iOS:
+   * webViewWebContentProcessDidTerminate sends onContentProcessDidTerminate with the base event
+   * (RNCWebViewImpl.m:1441-1448, baseEvent at 1146); WebKit keeps its back-forward list, shows a blank page, and resets its
+   * URL and progress, which the progress observer reports (recording: WebKitGTK 2.50,
+   * terminate_web_process). Android (8.0 and later): RNCWebViewClient.onRenderProcessGone
+   * (java:269-297) sends onRenderProcessGone with webView.getUrl() and `didCrash`, and returns true so the app
+   * lives on; the WebView is unusable from then on and sends nothing more.
+   */
+  killContentProcess({ didCrash = false }: { didCrash?: boolean } = {}): void {
+    act(() => this.endContentProcess(didCrash));
   }
 
   /**
@@ -174,6 +256,7 @@ export class NativeWebViewDouble {
    * interrupted" (WebKitErrorDomain 102), which didFailProvisionalNavigation drops.
    */
   download(url: string): void {
+    if (!this.asks(url, 'click', true)) return;
     const navigation = this.startNavigation();
     this.loads += 1;
     const step = this.stepper(navigation);
@@ -233,7 +316,11 @@ export class NativeWebViewDouble {
    */
   reload(): void {
     this.commands.push('reload');
-    if (this.committed < 0) return;
+    if (this.committed < 0 || this.rendererGone) return;
+    if (this.blank && this.order === 'ios') {
+      this.relaunch();
+      return;
+    }
     const navigation = this.startNavigation();
     this.loads += 1;
     const step = this.stepper(navigation);
@@ -255,6 +342,88 @@ export class NativeWebViewDouble {
     step(0, () => this.send('loadProgress', { progress: 0.5 }));
     step(0, () => this.send('loadProgress', { progress: 1 }));
     step(0, () => this.send('loadEnd'));
+  }
+
+  /** iOS: the reload of a page whose content process ended (see iosRelaunchMs). */
+  private relaunch(): void {
+    const navigation = this.startNavigation();
+    this.loads += 1;
+    const step = this.stepper(navigation);
+    const url = this.entries[this.committed].url;
+    step(0, () => this.send('loadProgress', { progress: 0.1 }));
+    step(iosRelaunchMs + reportMs.ios, () =>
+      this.send('loadStart', { url, navigationType: 'other' })
+    );
+    step(0, () => this.send('loadProgress', { progress: 0.3 }));
+    step(0, () => {
+      this.blank = null;
+      this.onChange();
+      return this.send('loadProgress', { progress: 1 });
+    });
+    step(0, () => this.send('loadEnd'));
+  }
+
+  private endContentProcess(didCrash: boolean): void {
+    const handlers = this.handlers;
+    if (this.gone || this.rendererGone || !handlers) return;
+    this.queue = [];
+    this.stopPump();
+    this.blank = this.entries[this.committed] ?? null;
+    const base = {
+      url: this.entries[this.committed]?.url ?? '',
+      title: '',
+      loading: false,
+      canGoBack: this.canGoBack(),
+      canGoForward: this.canGoForward(),
+    };
+    this.onChange();
+    if (this.order === 'android') {
+      this.rendererGone = true;
+      handlers.onRenderProcessGone(syntheticEvent({ ...base, didCrash }));
+      return;
+    }
+    handlers.onContentProcessDidTerminate(syntheticEvent(base));
+    this.send('loadProgress', { progress: 0, url: '' });
+  }
+
+  /**
+   * The native side's question before a navigation. iOS: decidePolicyForNavigationAction sends
+   * the base event with the request's url, `navigationType`, `isTopFrame`, `hasTargetFrame`,
+   * `mainDocumentURL` and a lock, and holds WebKit's decision until the package answers
+   * (RNCWebViewImpl.m:1379-1418). Android: shouldOverrideUrlLoading sends createWebViewEvent's
+   * fields and a lock, and waits up to 250 ms for the answer, then loads (RNCWebViewClient.java:
+   * 87-133, 304-315). The package's JavaScript answers within the call (WebViewShared.tsx:38-66,
+   * createOnShouldStartLoadWithRequest), so an answer missing here is a fault of the test's.
+   */
+  private asks(url: string, navigationType: string, isTopFrame: boolean): boolean {
+    const handlers = this.handlers;
+    if (!handlers) throw new Error('The view asks before it has rendered.');
+    const lockIdentifier = (this.locks += 1);
+    const base = {
+      url,
+      title: '',
+      loading: this.queue.length > 0,
+      canGoBack: this.canGoBack(),
+      canGoForward: this.canGoForward(),
+      lockIdentifier,
+    };
+    const mainDocumentURL = isTopFrame ? url : (this.entries[this.committed]?.url ?? url);
+    handlers.onShouldStartLoadWithRequest(
+      syntheticEvent(
+        this.order === 'android'
+          ? base
+          : { ...base, mainDocumentURL, navigationType, isTopFrame, hasTargetFrame: true }
+      )
+    );
+    const allowed = this.decisions.get(lockIdentifier);
+    if (allowed === undefined) throw new Error(`No answer to the request for ${url}.`);
+    this.decisions.delete(lockIdentifier);
+    return allowed;
+  }
+
+  /** The package's onShouldStartLoadWithRequestCallback: the answer for a lock. */
+  decided(shouldStart: boolean, lockIdentifier: number | undefined): void {
+    if (lockIdentifier !== undefined) this.decisions.set(lockIdentifier, shouldStart);
   }
 
   /** Delivers everything pending, one macrotask each, as the view would. */
@@ -316,9 +485,15 @@ export class NativeWebViewDouble {
     if (reload && uri) this.load(uri, 'other', this.offline, {});
   }
 
+  /**
+   * Android's WebViewClient is not asked about the app's own loadUrl; WebKit asks about every
+   * load (decidePolicyForNavigationAction).
+   */
   private loadSource(): void {
     const uri = sourceUri(this.props);
-    if (uri) this.load(uri, 'other', this.offline, {});
+    if (uri && (this.order === 'android' || this.asks(uri, 'other', true))) {
+      this.load(uri, 'other', this.offline, {});
+    }
   }
 
   /**
@@ -383,6 +558,7 @@ export class NativeWebViewDouble {
    * canGoBack from the pending entry, and WKWebView's back-forward list moves at goBack.
    */
   private traverse(delta: number): void {
+    if (this.rendererGone) return;
     const from = this.cursor;
     const to = from + delta;
     if (from < 0 || to < 0 || to >= this.entries.length) return; // Ignored: nothing is sent.
@@ -478,7 +654,7 @@ export class NativeWebViewDouble {
 
   private send(kind: NativeEventKind, extra: Partial<SentEvent> = {}): SentEvent | void {
     const handlers = this.handlers;
-    if (!handlers) return;
+    if (!handlers || this.rendererGone) return;
     const event: SentEvent = {
       kind,
       url: this.entries[this.committed]?.url ?? '',
@@ -497,6 +673,9 @@ export class NativeWebViewDouble {
     deliver(
       syntheticEvent(kind === 'loadError' ? { ...event, code: -1, description: 'failed' } : event)
     );
+    if (kind === 'loadEnd' && killingPages.has(this.page())) {
+      this.stepper(null)(0, () => this.endContentProcess(true));
+    }
     return event;
   }
 
@@ -595,9 +774,14 @@ export const WebView = forwardRef<NativeWebViewRef, WebViewProps>(function WebVi
     onError: props.onError,
     onHttpErrorProp: props.onHttpError,
     onMessageProp: props.onMessage,
+    onRenderProcessGoneProp: props.onRenderProcessGone,
+    onContentProcessDidTerminateProp: props.onContentProcessDidTerminate,
     originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
     onShouldStartLoadWithRequestProp: props.onShouldStartLoadWithRequest,
-    onShouldStartLoadWithRequestCallback: () => {},
+    // Both platforms' components answer the native side's lock with it (WebView.android.tsx:108,
+    // WebView.ios.tsx:89: shouldStartLoadWithLockIdentifier).
+    onShouldStartLoadWithRequestCallback: (shouldStart, _url, lockIdentifier) =>
+      view.decided(shouldStart, lockIdentifier),
   });
   view.handlers = logic;
   view.onChange = redraw;
@@ -641,6 +825,11 @@ export const WebView = forwardRef<NativeWebViewRef, WebViewProps>(function WebVi
       <View accessibilityLabel="Web page" style={[styles.container, props.style]}>
         <Text>{view.page()}</Text>
       </View>
+      {view.frames().map((url, index) => (
+        <View key={index} accessibilityLabel="Frame in the page">
+          <Text>{url}</Text>
+        </View>
+      ))}
       {drawsSomething(overlay) ? (
         <View accessibilityLabel="Web view overlay">{overlay}</View>
       ) : null}

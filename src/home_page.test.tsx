@@ -63,13 +63,14 @@ describe('the home screen', () => {
     ['remote debugging', 'webviewDebuggingEnabled', false],
     ['no bridge for page scripts', 'onMessage', undefined],
     ['no script injected', 'injectedJavaScript', undefined],
-    ['no navigation hook', 'onShouldStartLoadWithRequest', undefined],
-    ['every web address, links to other sites too', 'originWhitelist', undefined],
+    // Every address reaches the app's own check, which lets sites load and asks about apps.
+    ['every address to the app’s own check', 'originWhitelist', ['*']],
+    ['no third-party cookies', 'thirdPartyCookiesEnabled', false],
     ["the platform's user agent", 'userAgent', undefined],
     ['no loading overlay', 'startInLoadingState', undefined],
   ] as const)('hands the native view its settings: %s', async (_setting, prop, value) => {
     await renderSettled();
-    expect(lastNativeWebView().props[prop]).toBe(value);
+    expect(lastNativeWebView().props[prop]).toEqual(value);
   });
 
   it('titles the bar with the app name, in black', async () => {

@@ -248,6 +248,22 @@ describe.each<Order>(['android', 'ios'])('in the event order of %s', (order) => 
     expect(onWebViewCreated).toHaveBeenCalledTimes(1);
   });
 
+  it('hands over the controller once, and it answers from the view shown after the content process ends', async () => {
+    const { onWebViewCreated } = renderWebView();
+    await lastNativeWebView().idle();
+    await visit(lastNativeWebView(), page2);
+
+    lastNativeWebView().killContentProcess();
+    const shown = lastNativeWebView();
+    await shown.idle();
+
+    expect(onWebViewCreated).toHaveBeenCalledTimes(1);
+    const { answer } = ask(onWebViewCreated.mock.calls[0][0]);
+    // Android's new view has only the page it opened; iOS's keeps its history.
+    await expect(answer).resolves.toEqual(order === 'android' ? [false, false] : [true, false]);
+    expect(await answer).toEqual([shown.canGoBack(), shown.canGoForward()]);
+  });
+
   it('keeps one native view, its page and its source across re-renders', async () => {
     const { rerender } = renderWebView();
     const view = lastNativeWebView();
@@ -326,10 +342,11 @@ it.each([
     mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserAction,
     allowsBackForwardNavigationGestures: settings.backForwardGesturesEnabled,
     webviewDebuggingEnabled: settings.debuggingEnabled,
+    thirdPartyCookiesEnabled: false,
+    originWhitelist: ['*'],
   });
   for (const absent of [
     'onMessage',
-    'onShouldStartLoadWithRequest',
     'userAgent',
     'applicationNameForUserAgent',
     'startInLoadingState',

@@ -2,15 +2,16 @@ import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'r
 import { Platform, type NativeSyntheticEvent } from 'react-native';
 import { WebView as PackageWebView } from 'react-native-webview';
 
-import { HistoryTracker, type NativeHistoryEvent } from './history_tracker';
-import { createNativeWebViewController } from './native_web_view_controller';
+import type { NativeHistoryEvent } from './history_tracker';
+import { createNavigationGuard } from './other_app_question';
+import { RecoveringNativeView, type NativeView } from './process_recovery';
 import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
 const NativeWebView = PackageWebView<object>;
-type NativeWebView = PackageWebView<object>;
 
 type NativeEventPayload = {
+  url?: string;
   canGoBack: boolean;
   canGoForward: boolean;
   progress?: number;
@@ -30,38 +31,39 @@ export const WebView = memo(function WebView({
   onWebViewCreated,
   style,
 }: WebViewProps) {
-  // A new source object after the user has moved on can send the view back home.
+  // Read once, and each native view keeps its source object: a new one after the user has moved
+  // on can send the view back home.
   const [settings] = useState(() => ({
-    source: { uri: initialUrl },
     javaScriptEnabled,
     mediaPlaybackRequiresUserAction,
     backForwardGesturesEnabled,
     debuggingEnabled,
   }));
-  const nativeRef = useRef<NativeWebView>(null);
   const onCreatedRef = useRef(onWebViewCreated);
   useEffect(() => {
     onCreatedRef.current = onWebViewCreated;
   }, [onWebViewCreated]);
 
-  const [view] = useState(() => {
-    const tracker = new HistoryTracker(Platform.OS === 'android' ? 'android' : 'ios');
-    const controller = createNativeWebViewController(tracker, () => nativeRef.current);
-    return { tracker, controller, created: false };
-  });
-  useEffect(() => () => view.tracker.dispose(), [view]);
+  // The native view takes commands once it has sent its first event, not when the ref is set.
+  const [views] = useState(
+    () =>
+      new RecoveringNativeView(platform(), initialUrl, (controller) =>
+        onCreatedRef.current(controller)
+      )
+  );
+  const [view, setView] = useState<NativeView>(views.view);
+  useEffect(() => {
+    views.onReplaced = setView;
+    return () => views.dispose();
+  }, [views]);
+  const [onShouldStartLoadWithRequest] = useState(() => createNavigationGuard(platform()));
 
   const handlers = useMemo(() => {
     const observe =
       (kind: NativeHistoryEvent['kind']) =>
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
-        const { canGoBack, canGoForward, progress, navigationType } = nativeEvent;
-        view.tracker.observe({ kind, canGoBack, canGoForward, progress, navigationType });
-        // The native view takes commands once it has sent its first event, not when the ref is set.
-        if (!view.created) {
-          view.created = true;
-          onCreatedRef.current(view.controller);
-        }
+        const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
+        views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
       };
     // The navigation state change repeats the start and the end; the HTTP error comes before the
     // response commits and the load then ends as usual: neither tells the history anything more.
@@ -74,18 +76,29 @@ export const WebView = memo(function WebView({
         event.preventDefault();
         observe('loadError')(event);
       },
+      // Android: the page to open again is the last one committed, as the starts reported it.
+      onRenderProcessGone: () => views.processGone(view),
+      onContentProcessDidTerminate: ({ nativeEvent }: NativeSyntheticEvent<{ url: string }>) =>
+        views.processGone(view, nativeEvent.url),
     };
-  }, [view]);
+  }, [views, view]);
 
   return useMemo(
     () => (
       <NativeWebView
-        ref={nativeRef}
-        source={settings.source}
+        key={view.key}
+        ref={view.setCommands}
+        source={view.source}
         javaScriptEnabled={settings.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
         allowsBackForwardNavigationGestures={settings.backForwardGesturesEnabled}
         webviewDebuggingEnabled={settings.debuggingEnabled}
+        // Android's own default; react-native-webview turns them on. iOS blocks them.
+        thirdPartyCookiesEnabled={false}
+        // Every address reaches the app's own check: the package's would hand any other scheme
+        // to another app at once, and drop frames' srcdoc, data: and blob: documents.
+        originWhitelist={everyOrigin}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
@@ -93,9 +106,15 @@ export const WebView = memo(function WebView({
         {...handlers}
       />
     ),
-    [settings, handlers, style]
+    [settings, view, handlers, onShouldStartLoadWithRequest, style]
   );
 });
+
+const everyOrigin = ['*'];
+
+function platform() {
+  return Platform.OS === 'android' ? 'android' : 'ios';
+}
 
 function renderNothing(): ReactElement {
   return <></>;

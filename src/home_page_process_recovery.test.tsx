@@ -1,0 +1,118 @@
+import { Platform } from 'react-native';
+
+import { act, render, screen, userEvent } from '../jest/test_utils';
+import {
+  lastNativeWebView,
+  nativeWebViewMounts,
+  pageKillsItsProcess,
+  resetNativeWebViews,
+  type NativeWebViewDouble,
+} from '../jest/native_web_view_double';
+import { maxRecoveries } from '../platform/web_view/process_recovery';
+import { Home, siteHomeUrl } from './home_page';
+
+jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
+
+type Order = 'android' | 'ios';
+const order: Order = Platform.OS === 'android' ? 'android' : 'ios';
+const page2 = `${siteHomeUrl}two`;
+
+beforeEach(() => resetNativeWebViews());
+
+const page = () => screen.getByLabelText('Web page');
+const button = (name: 'Back' | 'Reload' | 'Forward') => screen.getByRole('button', { name });
+
+/** Delivers what every view sends, the ones mounted in place of a dead one too. */
+async function settle(): Promise<NativeWebViewDouble> {
+  for (;;) {
+    const view = lastNativeWebView();
+    await act(() => view.idle());
+    if (lastNativeWebView() === view) return view;
+  }
+}
+
+async function onSecondPage(): Promise<NativeWebViewDouble> {
+  render(<Home />);
+  await settle();
+  const view = lastNativeWebView();
+  act(() => view.followLink(page2));
+  await settle();
+  return view;
+}
+
+/** How often the page was brought back: Android mounts a new view, iOS reloads. */
+function recoveries(first: NativeWebViewDouble): number {
+  return order === 'android'
+    ? nativeWebViewMounts() - 1
+    : first.commands.filter((command) => command === 'reload').length;
+}
+
+describe('when the platform ends the web view’s content process', () => {
+  const expected = {
+    // A new WebView opens the page the old one had committed, without its history.
+    android: { mounts: 2, history: [page2], back: 'No back history' },
+    // WKWebView keeps its back-forward list and reloads.
+    ios: { mounts: 1, history: [siteHomeUrl, page2], back: 'goBack' },
+  }[order];
+
+  it.each([false, true])(
+    'brings the page back by itself, and the buttons act on the view shown (crash: %s)',
+    async (didCrash) => {
+      const first = await onSecondPage();
+
+      first.killContentProcess({ didCrash });
+      expect(page()).toHaveTextContent(/^$/);
+      const shown = await settle();
+
+      expect(page()).toHaveTextContent(page2);
+      expect(nativeWebViewMounts()).toBe(expected.mounts);
+      expect(shown.history().urls).toEqual(expected.history);
+
+      const sentBefore = first.commands.length;
+      await userEvent.press(button('Back'));
+      await settle();
+      if (expected.back === 'goBack') {
+        expect(shown.commands.at(-1)).toBe('goBack');
+        expect(page()).toHaveTextContent(siteHomeUrl);
+      } else {
+        expect(await screen.findByText(expected.back)).toBeOnTheScreen();
+        // Nothing reaches the dead view.
+        expect(first.commands).toHaveLength(sentBefore);
+      }
+    }
+  );
+
+  it('answers a question that waited on the dead view from the one shown', async () => {
+    const first = await onSecondPage();
+    first.pause();
+    await userEvent.press(button('Reload'));
+    // Waits for the view's report of the reload, which the dead view never sends.
+    await userEvent.press(button('Back'));
+
+    first.killContentProcess();
+    await settle();
+
+    if (expected.back === 'goBack') {
+      expect(first.commands.filter((command) => command === 'goBack')).toHaveLength(1);
+    } else {
+      expect(await screen.findByText(expected.back)).toBeOnTheScreen();
+      expect(first.commands).toEqual(['reload']);
+    }
+  });
+
+  it('gives up on a page that ends it at every load, and tries again on Reload', async () => {
+    pageKillsItsProcess(page2);
+    const first = await onSecondPage();
+
+    expect(recoveries(first)).toBe(maxRecoveries);
+    expect(page()).toHaveTextContent(/^$/);
+    expect(button('Back')).toBeEnabled();
+
+    await userEvent.press(button('Reload'));
+    await settle();
+
+    // The user's reload, then the page's tries again.
+    expect(recoveries(first)).toBe(2 * maxRecoveries + 1);
+    expect(page()).toHaveTextContent(/^$/);
+  });
+});

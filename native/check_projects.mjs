@@ -2,19 +2,9 @@
 // checks the settings that the stores and the app rely on. The work tree never gets android/ or
 // ios/: they are generated, not sources.
 import { spawnSync } from 'node:child_process';
-import {
-  appendFileSync,
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { appendFileSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { outputs, render } from './make_icons.mjs';
@@ -26,22 +16,13 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 const { linkSchemes } = require('./native/with_android_manifest.js');
 const { webViewData } = require('./native/with_backup_rules.js');
+const { copyProject } = require('./native/project_copy.js');
 // What the generated projects must carry of the app's title and identifiers: the file a new
 // owner edits, so a rename anywhere else shows here.
 const identity = require('./app_identity.json');
 const { ios: iosConfig } = require('./app.json').expo;
+
 const generated = ['android', 'ios'];
-// What is not a source of the native projects (node_modules is linked, not copied).
-const notCopied = new Set([
-  '.git',
-  'node_modules',
-  ...generated,
-  '.expo',
-  'dist',
-  'coverage',
-  'e2e/artifacts',
-  'bench/results',
-]);
 
 /** Generates the projects as a build of EAS's `profile` would, or as a local one without. */
 function prebuild(dir, { platform = 'all', profile } = {}) {
@@ -411,14 +392,9 @@ const canonical = (value) =>
 
 async function main() {
   const before = generated.filter((name) => existsSync(join(root, name)));
-  const dir = mkdtempSync(join(tmpdir(), 'orlivane-native-'));
+  const dir = copyProject(root, 'orlivane-native-');
   let rows;
   try {
-    cpSync(root, dir, {
-      recursive: true,
-      filter: (source) => !notCopied.has(relative(root, source)),
-    });
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
     prebuild(dir, { platform: 'ios', profile: 'production' });
     const storeRows = storeBuildExpectations(dir);
     prebuild(dir);

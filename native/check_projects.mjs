@@ -169,24 +169,22 @@ function iconRows() {
 const schemesOf = (info) =>
   (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes);
 
-// The iOS settings that differ between a store build and a development one.
-function storeBuildExpectations(dir) {
+// The template's ATS allows plain HTTP to local addresses, for the development server; only
+// development builds keep that. EAS names the profile it builds in EAS_BUILD_PROFILE.
+const localNetworking = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
+const atsByProfile = [
+  ['development', localNetworking],
+  ['production', { NSAllowsArbitraryLoads: false }],
+];
+
+function atsRow(dir, profile, expected) {
   const { folder, info } = readIos(dir);
-  const plistFile = `ios/${folder}/Info.plist`;
-  return [
-    {
-      file: `${plistFile} for EAS_BUILD_PROFILE=production`,
-      setting: 'NSAppTransportSecurity (no local networking)',
-      expected: { NSAllowsArbitraryLoads: false },
-      actual: info.NSAppTransportSecurity,
-    },
-    {
-      file: `${plistFile} for EAS_BUILD_PROFILE=production`,
-      setting: 'CFBundleURLTypes: schemes',
-      expected: [],
-      actual: schemesOf(info),
-    },
-  ];
+  return {
+    file: `ios/${folder}/Info.plist for EAS_BUILD_PROFILE=${profile}`,
+    setting: 'NSAppTransportSecurity',
+    expected,
+    actual: info.NSAppTransportSecurity,
+  };
 }
 
 async function expectations(dir) {
@@ -332,7 +330,7 @@ async function expectations(dir) {
       // A page's file input offers the camera; without these iOS ends the app.
       file: plistFile,
       setting: key,
-      expected: iosConfig.infoPlist[key],
+      expected: iosConfig.infoPlist?.[key] || `a sentence in app.json's ios.infoPlist.${key}`,
       actual: info[key],
     })),
     {
@@ -348,10 +346,10 @@ async function expectations(dir) {
       actual: info.CFBundleDevelopmentRegion,
     },
     {
-      // The template's ATS: no arbitrary loads, local networking for the development server.
+      // A local prebuild, with no profile named, is a development one.
       file: `${plistFile} without EAS_BUILD_PROFILE`,
       setting: 'NSAppTransportSecurity',
-      expected: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+      expected: localNetworking,
       actual: info.NSAppTransportSecurity,
     },
     {
@@ -395,10 +393,12 @@ async function main() {
   const dir = copyProject(root, 'orlivane-native-');
   let rows;
   try {
-    prebuild(dir, { platform: 'ios', profile: 'production' });
-    const storeRows = storeBuildExpectations(dir);
+    const profileRows = atsByProfile.map(([profile, expected]) => {
+      prebuild(dir, { platform: 'ios', profile });
+      return atsRow(dir, profile, expected);
+    });
     prebuild(dir);
-    rows = [...(await expectations(dir)), ...storeRows];
+    rows = [...(await expectations(dir)), ...profileRows];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

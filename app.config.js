@@ -11,6 +11,14 @@ function isDevelopmentBuild(profile = process.env.EAS_BUILD_PROFILE) {
   return !profile || eas.build[profile]?.developmentClient === true;
 }
 
+// Set here, each replaces what the template or Expo would write into a store build's Info.plist.
+const storeBuildInfoPlist = {
+  // The template's ATS also allows plain HTTP to local addresses, for the development server.
+  NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+  // Expo registers the bundle identifier as a URL scheme, for sign-in libraries; the app has none.
+  CFBundleURLTypes: [],
+};
+
 module.exports = ({ config }) => ({
   ...config,
   name: identity.applicationTitle,
@@ -18,15 +26,7 @@ module.exports = ({ config }) => ({
   ios: {
     ...config.ios,
     bundleIdentifier: identity.iosBundleIdentifier,
-    infoPlist: {
-      ...config.ios?.infoPlist,
-      // The template's ATS allows plain HTTP to local addresses for the development server;
-      // set here, the dictionary replaces the template's, leaving that out of other builds.
-      ...(isDevelopmentBuild()
-        ? {}
-        : { NSAppTransportSecurity: { NSAllowsArbitraryLoads: false } }),
-    },
+    infoPlist: { ...config.ios?.infoPlist, ...(isDevelopmentBuild() ? {} : storeBuildInfoPlist) },
   },
   android: { ...config.android, package: identity.androidPackage },
 });
-module.exports.isDevelopmentBuild = isDevelopmentBuild;

@@ -166,25 +166,38 @@ function iconRows() {
   }));
 }
 
-const schemesOf = (info) =>
-  (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes);
-
-// The template's ATS allows plain HTTP to local addresses, for the development server; only
-// development builds keep that. EAS names the profile it builds in EAS_BUILD_PROFILE.
-const localNetworking = { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true };
-const atsByProfile = [
-  ['development', localNetworking],
-  ['production', { NSAllowsArbitraryLoads: false }],
+// The template's ATS allows plain HTTP to local addresses, for the development server, and Expo
+// registers the bundle identifier as a URL scheme: only development builds keep either. EAS
+// names the profile it builds in EAS_BUILD_PROFILE; a local prebuild names none.
+const developmentBuild = {
+  ats: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+  schemes: [identity.iosBundleIdentifier],
+};
+const storeBuild = { ats: { NSAllowsArbitraryLoads: false }, schemes: [] };
+const builds = [
+  ['development', developmentBuild],
+  ['preview', storeBuild],
+  ['production', storeBuild],
 ];
 
-function atsRow(dir, profile, expected) {
+function buildRows(dir, profile, expected) {
   const { folder, info } = readIos(dir);
-  return {
-    file: `ios/${folder}/Info.plist for EAS_BUILD_PROFILE=${profile}`,
-    setting: 'NSAppTransportSecurity',
-    expected,
-    actual: info.NSAppTransportSecurity,
-  };
+  const build = profile ? `for EAS_BUILD_PROFILE=${profile}` : 'without EAS_BUILD_PROFILE';
+  const file = `ios/${folder}/Info.plist ${build}`;
+  return [
+    {
+      file,
+      setting: 'NSAppTransportSecurity',
+      expected: expected.ats,
+      actual: info.NSAppTransportSecurity,
+    },
+    {
+      file,
+      setting: 'CFBundleURLTypes: schemes',
+      expected: expected.schemes,
+      actual: (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes),
+    },
+  ];
 }
 
 async function expectations(dir) {
@@ -319,13 +332,6 @@ async function expectations(dir) {
       expected: [identity.iosBundleIdentifier],
       actual: bundleIds,
     },
-    {
-      // Expo registers the bundle identifier as a scheme unless the config sets the types.
-      file: plistFile,
-      setting: 'CFBundleURLTypes: schemes',
-      expected: [],
-      actual: schemesOf(info),
-    },
     ...['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'].map((key) => ({
       // A page's file input offers the camera; without these iOS ends the app.
       file: plistFile,
@@ -345,13 +351,7 @@ async function expectations(dir) {
       expected: 'en-US',
       actual: info.CFBundleDevelopmentRegion,
     },
-    {
-      // A local prebuild, with no profile named, is a development one.
-      file: `${plistFile} without EAS_BUILD_PROFILE`,
-      setting: 'NSAppTransportSecurity',
-      expected: localNetworking,
-      actual: info.NSAppTransportSecurity,
-    },
+    ...buildRows(dir, null, developmentBuild),
     {
       file: plistFile,
       setting: 'LSApplicationQueriesSchemes',
@@ -393,9 +393,9 @@ async function main() {
   const dir = copyProject(root, 'orlivane-native-');
   let rows;
   try {
-    const profileRows = atsByProfile.map(([profile, expected]) => {
+    const profileRows = builds.flatMap(([profile, expected]) => {
       prebuild(dir, { platform: 'ios', profile });
-      return atsRow(dir, profile, expected);
+      return buildRows(dir, profile, expected);
     });
     prebuild(dir);
     rows = [...(await expectations(dir)), ...profileRows];

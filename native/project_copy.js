@@ -5,9 +5,11 @@ const { cpSync, mkdtempSync, symlinkSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, relative } = require('node:path');
 
-// What is not a source (node_modules is linked, not copied; android/ and ios/ are generated).
+// What is not a source: node_modules is linked, not copied; android/ and ios/ are generated;
+// .node/ is the Node.js that the scripts may bring, already on the PATH of what they run.
 const notCopied = new Set([
   '.git',
+  '.node',
   'node_modules',
   'android',
   'ios',

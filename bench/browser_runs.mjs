@@ -8,9 +8,14 @@ const require = createRequire(path.join(here, '..', 'package.json'));
 const { chromium } = require('playwright-core');
 const { findChromium, quietBrowserArgs } = require('./e2e/chromium.js');
 
-export const SITE_HOME = 'https://example.com/';
+const appIdentity = require('./app_identity.json');
+
+export const SITE_HOME = appIdentity.siteHomeUrl;
 const SITE_BODY = readFileSync(path.join(here, 'site_home.html'));
-const PROBE = readFileSync(path.join(here, 'page_probe.js'), 'utf8');
+const PROBE = `{\nconst appTitle = ${JSON.stringify(appIdentity.applicationTitle)};\n${readFileSync(
+  path.join(here, 'page_probe.js'),
+  'utf8'
+)}}`;
 const TIMEOUT_MS = 20_000;
 // An empty page of the target's origin: the profiler, started there, stays in the same process.
 const BLANK = '__bench_blank';

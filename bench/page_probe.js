@@ -1,6 +1,8 @@
 // Injected before any script of the top page. It watches from outside, so the app needs no
 // debug code: frame insertions through the DOM, renders of the frame element through the hook
 // that react-dom reports every commit to, and the back message through the DOM.
+// browser_runs.mjs injects it in a block that declares `appTitle`, the app's title.
+/* global appTitle */
 (() => {
   if (window !== window.top) return;
   const probe = {
@@ -47,7 +49,7 @@
   // The title is on screen in the first frame rendered with it in the document: a frame callback
   // runs after every task before that frame's paint, so what it sees is what is drawn.
   const titleShown = () =>
-    [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === 'Orlivane');
+    [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === appTitle);
   const watchTitle = (first) => {
     const shown = titleShown();
     if (first) probe.titleInFirstFrame = shown;

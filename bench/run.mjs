@@ -5,7 +5,13 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { launchBrowser, launchOnce, pressLatencies, profileLaunch } from './browser_runs.mjs';
+import {
+  launchBrowser,
+  launchOnce,
+  pressLatencies,
+  profileLaunch,
+  SITE_HOME,
+} from './browser_runs.mjs';
 import { exportProject } from './exports.mjs';
 import { buildRows, markdownTable, summary, terminalTable } from './report.mjs';
 import { bytesByPackage, sourceLookup } from './source_map.mjs';
@@ -208,7 +214,7 @@ async function main() {
   const servers = {};
   if (exported.app.web.ok) servers.app = await serveDirectory(exported.app.web.outDir);
   if (exported.bare.web.ok) servers.bare = await serveDirectory(exported.bare.web.outDir);
-  servers.limit = await serveDirectory(path.join(here, 'limit'));
+  servers.limit = await serveDirectory(path.join(here, 'limit'), { siteHomeUrl: SITE_HOME });
   const targets = Object.entries(servers).map(([name, s]) => ({
     name,
     url: s.url,

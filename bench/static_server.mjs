@@ -1,4 +1,5 @@
 // A file server for one exported app, on 127.0.0.1 only.
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -26,15 +27,21 @@ async function isFile(file) {
   }
 }
 
-/** Serves `root`; unknown paths get its index.html, as a single-page export expects. */
-export async function serveDirectory(root) {
+/**
+ * Serves `root`; unknown paths get its index.html, as a single-page export expects. `fill`
+ * replaces each `{{name}}` in its HTML files.
+ */
+export async function serveDirectory(root, fill = {}) {
   const requested = [];
   const server = createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url, 'http://127.0.0.1').pathname);
     requested.push(pathname);
     let file = path.join(root, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(root) || !(await isFile(file))) file = path.join(root, 'index.html');
-    const body = await readFile(file);
+    let body = await readFile(file);
+    if (path.extname(file) === '.html' && Object.keys(fill).length > 0) {
+      body = Buffer.from(body.toString().replace(/\{\{(\w+)\}\}/g, (_, name) => fill[name]));
+    }
     // No caching: every fresh context must fetch, as on a first launch.
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',

@@ -46,6 +46,8 @@ describe.each(arrangements)(
     });
 
     afterEach(async () => {
+      // Unset when the first test's openApp failed; the harness closes its browser then.
+      if (!app) return;
       expect(app.errors).toEqual([]);
       await app.close();
     });

@@ -1,6 +1,7 @@
 /* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
 import {
   appOrigin,
+  applicationTitle,
   artifactPath,
   button,
   clickInSite,
@@ -25,7 +26,8 @@ describe('the browser screen', () => {
   });
 
   afterEach(async () => {
-    await app.close();
+    // Unset when the first test's openApp failed; the harness closes its browser then.
+    await app?.close();
   });
 
   it('shows the bar over the frame that loads the site home once', async () => {
@@ -43,7 +45,7 @@ describe('the browser screen', () => {
 
   it('lays out a flat white bar: back, the title, reload, forward, icons in the theme blue', async () => {
     const { page } = app;
-    const title = page.getByRole('heading', { name: 'Orlivane' });
+    const title = page.getByRole('heading', { name: applicationTitle });
     const inOrder = [button(page, 'Back'), title, button(page, 'Reload'), button(page, 'Forward')];
     const lefts = await Promise.all(inOrder.map(async (item) => (await item.boundingBox())?.x));
     expect(lefts).toEqual([...lefts].sort((a = 0, b = 0) => a - b));
@@ -76,7 +78,7 @@ describe('the browser screen', () => {
 
   it("starts the title 51 from the bar's edge, clear of the back button", async () => {
     const { page } = app;
-    const title = await page.getByRole('heading', { name: 'Orlivane' }).boundingBox();
+    const title = await page.getByRole('heading', { name: applicationTitle }).boundingBox();
     const back = await button(page, 'Back').boundingBox();
     // Material's leading slot is 56 wide; the title spacing of -5 counts from its end.
     expect(title?.x).toBe(51);

@@ -2,7 +2,10 @@ import { readFileSync } from 'fs';
 import path from 'path';
 import type { BrowserContext } from 'playwright-core';
 
-export const siteOrigin = 'https://example.com';
+import appIdentity from '../app_identity.json';
+
+/** The origin of the app's site, played by the fixture site, whatever the site is. */
+export const siteOrigin = new URL(appIdentity.siteHomeUrl).origin;
 export const otherOrigin = 'https://other.example';
 
 const siteDir = path.join(__dirname, 'site');

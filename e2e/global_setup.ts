@@ -14,11 +14,18 @@ export default async function globalSetup(): Promise<void> {
   let outputDir = process.env.ORLIVANE_WEB_EXPORT ?? '';
   if (!outputDir) {
     outputDir = mkdtempSync(path.join(os.tmpdir(), 'orlivane-web-'));
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } }
-    );
+    // What the export prints on success (which switches .env turned on, that Expo calls them
+    // experimental) says nothing about the tests; its output is shown when it fails.
+    try {
+      execFileSync(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
+        { cwd: root, stdio: 'pipe', encoding: 'utf8', env: { ...process.env, CI: '1' } }
+      );
+    } catch (error) {
+      const { stdout, stderr } = error as { stdout?: string; stderr?: string };
+      throw new Error(`The web export failed:\n${stdout ?? ''}${stderr ?? ''}`);
+    }
     (globalThis as { orlivaneExport?: string }).orlivaneExport = outputDir;
   }
   // The tests' figures, printed once by the summary reporter at the end of the run.

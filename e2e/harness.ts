@@ -9,6 +9,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import appIdentity from '../app_identity.json';
 import { findChromium, quietBrowserArgs } from './chromium';
 import { routeFixtureSite, siteOrigin } from './fixture_site';
 
@@ -37,9 +38,24 @@ export function appOrigin(): string {
 /** Where the site is served: on another origin than the app's page, or on the same one. */
 export type Arrangement = { siteOnAppOrigin: boolean };
 
+export const applicationTitle = appIdentity.applicationTitle;
+
+// Every browser this file started and has not closed yet, whatever became of its test.
+const openBrowsers = new Set<Browser>();
+
+async function closeBrowser(browser: Browser): Promise<void> {
+  if (openBrowsers.delete(browser)) {
+    await browser.close();
+  }
+}
+
+// After the test file's own hooks, failed or not: a browser left running keeps Jest from exiting.
+afterEach(() => Promise.all([...openBrowsers].map(closeBrowser)));
+
 /**
  * Opens the app in a fresh browser and waits for its bar and its enabled buttons. With
  * `siteOnAppOrigin`, the app's page is at the site's origin, so its frame is of its own origin.
+ * If it fails, it closes the browser before it throws.
  */
 export async function openApp(
   { siteOnAppOrigin }: Arrangement = { siteOnAppOrigin: false }
@@ -52,15 +68,21 @@ export async function openApp(
       '--autoplay-policy=user-gesture-required',
     ],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
-  const requests = await routeFixtureSite(context, appOrigin(), siteOnAppOrigin);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(siteOnAppOrigin ? `${siteOrigin}/` : appOrigin());
-  await page.getByText('Orlivane', { exact: true }).waitFor();
-  await button(page, 'Back').waitFor();
-  return { browser, context, page, requests, errors, close: () => browser.close() };
+  openBrowsers.add(browser);
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
+    const requests = await routeFixtureSite(context, appOrigin(), siteOnAppOrigin);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(siteOnAppOrigin ? `${siteOrigin}/` : appOrigin());
+    await page.getByText(applicationTitle, { exact: true }).waitFor();
+    await button(page, 'Back').waitFor();
+    return { browser, context, page, requests, errors, close: () => closeBrowser(browser) };
+  } catch (error) {
+    await closeBrowser(browser);
+    throw error;
+  }
 }
 
 export function button(page: Page, name: ButtonName) {

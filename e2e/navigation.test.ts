@@ -38,6 +38,8 @@ describe('the navigation buttons', () => {
   });
 
   afterEach(async () => {
+    // Unset when the first test's openApp failed; the harness closes its browser then.
+    if (!app) return;
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -2,19 +2,9 @@
 // checks the settings that the stores and the app rely on. The work tree never gets android/ or
 // ios/: they are generated, not sources.
 import { spawnSync } from 'node:child_process';
-import {
-  appendFileSync,
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { appendFileSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { outputs, render } from './make_icons.mjs';
@@ -25,27 +15,31 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 // The plist reader that the config plugins themselves use.
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 const { linkSchemes } = require('./native/with_android_manifest.js');
+const { webViewData } = require('./native/with_backup_rules.js');
+const { copyProject } = require('./native/project_copy.js');
+// What the generated projects must carry of the app's title and identifiers: the file a new
+// owner edits, so a rename anywhere else shows here.
+const identity = require('./app_identity.json');
+const { ios: iosConfig } = require('./app.json').expo;
 
-const appName = 'Orlivane';
-const appId = 'com.orlivane.app';
 const generated = ['android', 'ios'];
-// What is not a source of the native projects (node_modules is linked, not copied).
-const notCopied = new Set([
-  '.git',
-  'node_modules',
-  ...generated,
-  '.expo',
-  'dist',
-  'coverage',
-  'e2e/artifacts',
-  'bench/results',
-]);
 
-function prebuild(dir) {
+/** Generates the projects as a build of EAS's `profile` would, or as a local one without. */
+function prebuild(dir, { platform = 'all', profile } = {}) {
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.EAS_BUILD_PROFILE;
+  if (profile) env.EAS_BUILD_PROFILE = profile;
   const result = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--clean', '--platform', 'all'],
-    { cwd: dir, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } }
+    [
+      require.resolve('expo/bin/cli'),
+      'prebuild',
+      '--no-install',
+      '--clean',
+      '--platform',
+      platform,
+    ],
+    { cwd: dir, encoding: 'utf8', env }
   );
   if (result.status !== 0) {
     throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
@@ -72,11 +66,32 @@ async function readAndroid(dir) {
     ? await AndroidConfig.Manifest.readAndroidManifestAsync(releasePath)
     : null;
   const releaseApplication = release?.manifest.application?.[0]?.$ ?? {};
+  const rulesName = application['android:dataExtractionRules']?.replace(/^@xml\//, '');
+  const rulesPath = rulesName && join(app, `src/main/res/xml/${rulesName}.xml`);
+  const rules =
+    rulesPath && existsSync(rulesPath)
+      ? (await XML.readXMLAsync({ path: rulesPath }))['data-extraction-rules']
+      : {};
+  const excluded = (kind) =>
+    sorted(
+      (rules[kind] ?? [])
+        .flatMap((section) => section.exclude ?? [])
+        .map((exclude) => `${exclude.$.domain}:${exclude.$.path}`)
+    );
   const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
   const properties = readFileSync(join(dir, 'android/gradle.properties'), 'utf8');
   return {
     label: label?.startsWith('@string/') ? string(label.slice('@string/'.length)) : label,
     application,
+    excludedFromCloudBackup: excluded('cloud-backup'),
+    excludedFromDeviceTransfer: excluded('device-transfer'),
+    // Schemes the app answers for: links of other apps that would open it.
+    activitySchemes: (
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? []
+    )
+      .flatMap((filter) => filter.data ?? [])
+      .map((data) => data.$['android:scheme'])
+      .filter(Boolean),
     releaseApplication,
     locales: locales?.['locale-config'].locale?.map((locale) => locale.$['android:name']) ?? [],
     resourceConfigurations: [...gradle.matchAll(/resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g)]
@@ -151,19 +166,83 @@ function iconRows() {
   }));
 }
 
+// The template's ATS allows plain HTTP to local addresses, for the development server, and Expo
+// registers the bundle identifier as a URL scheme: only development builds keep either. EAS
+// names the profile it builds in EAS_BUILD_PROFILE; a local prebuild names none.
+const developmentBuild = {
+  ats: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+  schemes: [identity.iosBundleIdentifier],
+};
+const storeBuild = { ats: { NSAllowsArbitraryLoads: false }, schemes: [] };
+const builds = [
+  ['development', developmentBuild],
+  ['preview', storeBuild],
+  ['production', storeBuild],
+];
+
+function buildRows(dir, profile, expected) {
+  const { folder, info } = readIos(dir);
+  const build = profile ? `for EAS_BUILD_PROFILE=${profile}` : 'without EAS_BUILD_PROFILE';
+  const file = `ios/${folder}/Info.plist ${build}`;
+  return [
+    {
+      file,
+      setting: 'NSAppTransportSecurity',
+      expected: expected.ats,
+      actual: info.NSAppTransportSecurity,
+    },
+    {
+      file,
+      setting: 'CFBundleURLTypes: schemes',
+      expected: expected.schemes,
+      actual: (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes),
+    },
+  ];
+}
+
 async function expectations(dir) {
   const android = await readAndroid(dir);
   const libraries = await libraryPermissions();
   const { folder, info, bundleIds } = readIos(dir);
   const manifest = 'android/app/src/main/AndroidManifest.xml';
   const plistFile = `ios/${folder}/Info.plist`;
+  const webViewFolder = `${webViewData.domain}:${webViewData.path}`;
   return [
-    { file: manifest, setting: 'application label', expected: appName, actual: android.label },
+    {
+      file: manifest,
+      setting: 'application label',
+      expected: identity.applicationTitle,
+      actual: android.label,
+    },
     {
       file: 'android/app/build.gradle',
       setting: 'applicationId',
-      expected: appId,
+      expected: identity.androidPackage,
       actual: android.applicationId,
+    },
+    {
+      file: manifest,
+      setting: 'application allowBackup',
+      expected: 'false',
+      actual: android.application['android:allowBackup'],
+    },
+    {
+      file: `${manifest} and its application dataExtractionRules`,
+      setting: 'excluded from cloud backup',
+      expected: [webViewFolder],
+      actual: android.excludedFromCloudBackup,
+    },
+    {
+      file: `${manifest} and its application dataExtractionRules`,
+      setting: 'excluded from device transfer',
+      expected: [webViewFolder],
+      actual: android.excludedFromDeviceTransfer,
+    },
+    {
+      file: manifest,
+      setting: 'main activity: schemes of its intent filters',
+      expected: [],
+      actual: android.activitySchemes,
     },
     {
       file: manifest,
@@ -244,15 +323,22 @@ async function expectations(dir) {
     {
       file: plistFile,
       setting: 'CFBundleDisplayName',
-      expected: appName,
+      expected: identity.applicationTitle,
       actual: info.CFBundleDisplayName,
     },
     {
       file: `ios/${folder}.xcodeproj/project.pbxproj`,
       setting: 'PRODUCT_BUNDLE_IDENTIFIER',
-      expected: [appId],
+      expected: [identity.iosBundleIdentifier],
       actual: bundleIds,
     },
+    ...['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'].map((key) => ({
+      // A page's file input offers the camera; without these iOS ends the app.
+      file: plistFile,
+      setting: key,
+      expected: iosConfig.infoPlist?.[key] || `a sentence in app.json's ios.infoPlist.${key}`,
+      actual: info[key],
+    })),
     {
       file: plistFile,
       setting: 'CFBundleLocalizations',
@@ -265,13 +351,7 @@ async function expectations(dir) {
       expected: 'en-US',
       actual: info.CFBundleDevelopmentRegion,
     },
-    {
-      // The template's ATS: no arbitrary loads, local networking for the development server.
-      file: plistFile,
-      setting: 'NSAppTransportSecurity',
-      expected: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
-      actual: info.NSAppTransportSecurity,
-    },
+    ...buildRows(dir, null, developmentBuild),
     {
       file: plistFile,
       setting: 'LSApplicationQueriesSchemes',
@@ -310,16 +390,15 @@ const canonical = (value) =>
 
 async function main() {
   const before = generated.filter((name) => existsSync(join(root, name)));
-  const dir = mkdtempSync(join(tmpdir(), 'orlivane-native-'));
+  const dir = copyProject(root, 'orlivane-native-');
   let rows;
   try {
-    cpSync(root, dir, {
-      recursive: true,
-      filter: (source) => !notCopied.has(relative(root, source)),
+    const profileRows = builds.flatMap(([profile, expected]) => {
+      prebuild(dir, { platform: 'ios', profile });
+      return buildRows(dir, profile, expected);
     });
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
     prebuild(dir);
-    rows = await expectations(dir);
+    rows = [...(await expectations(dir)), ...profileRows];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,4 +1,6 @@
-import appConfig from '../app.json';
+import { getConfig } from 'expo/config';
+import path from 'path';
+
 import { render, screen, act } from '../jest/test_utils';
 import {
   lastNativeWebView,
@@ -16,6 +18,8 @@ async function renderSettled() {
   render(<Home />);
   await act(() => lastNativeWebView().idle());
 }
+
+const second = new URL('second', siteHomeUrl).href;
 
 beforeEach(() => resetNativeWebViews());
 
@@ -40,7 +44,7 @@ describe('the home screen', () => {
     const { rerender } = render(<Home />);
     const webView = lastNativeWebView();
     await act(() => webView.idle());
-    await act(async () => webView.followLink('https://example.com/second'));
+    await act(async () => webView.followLink(second));
     await act(() => webView.idle());
 
     rerender(<Home />);
@@ -51,7 +55,7 @@ describe('the home screen', () => {
     expect(new Set(webView.renders.map((props) => props.source)).size).toBe(1);
     expect(webView.loads).toBe(2);
     expect(webView.history()).toEqual({
-      urls: [siteHomeUrl, 'https://example.com/second'],
+      urls: [siteHomeUrl, second],
       index: 1,
     });
   });
@@ -74,9 +78,11 @@ describe('the home screen', () => {
   });
 
   it('titles the bar with the app name, in black', async () => {
+    // The name as the native projects and the web export get it from the app config.
+    const { name } = getConfig(path.join(__dirname, '..'), { skipSDKVersionRequirement: true }).exp;
     await renderSettled();
-    expect(applicationTitle).toBe(appConfig.expo.name);
-    expect(screen.getByRole('header', { name: 'Orlivane' })).toHaveStyle({ color: '#000000' });
+    expect(applicationTitle).toBe(name);
+    expect(screen.getByRole('header', { name })).toHaveStyle({ color: '#000000' });
   });
 
   it('opens the home page of the site over https', () => {

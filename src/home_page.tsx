@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
-import appConfig from '../app.json';
+import appIdentity from '../app_identity.json';
 import { Completion } from '../platform/completion';
 import { FutureBoundBuilder, type Snapshot } from '../platform/future_bound_builder';
 import { useMessageBar, type MessageBar } from '../platform/message_bar';
@@ -11,11 +11,11 @@ import { useAppTheme } from '../platform/theme';
 import { WebView } from '../platform/web_view/web_view';
 import type { WebViewController } from '../platform/web_view/types';
 
-/** The page the web view opens first: the site's home. Change the site here. */
-export const siteHomeUrl = 'https://example.com/';
+/** The page the web view opens first: the site's home, set in app_identity.json. */
+export const siteHomeUrl = appIdentity.siteHomeUrl;
 
-/** The application title, kept once, as the app's name. */
-export const applicationTitle = appConfig.expo.name;
+/** The application title, kept once in app_identity.json, which also makes it the app's name. */
+export const applicationTitle = appIdentity.applicationTitle;
 
 const white = '#FFFFFF';
 const black = '#000000';

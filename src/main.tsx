@@ -21,9 +21,9 @@ function firstMetrics(): Metrics {
 }
 
 /**
- * The application frame. Its title, "Orlivane", is the app's name in app.json, which names
- * the app on the device and the page on the web; the supported locale (en-US) is declared
- * there too, for the native projects. The theme is Paper's Material 2, made from the Blue
+ * The application frame. Its title is the app's name, set in app_identity.json, which names
+ * the app on the device and the page on the web; the supported locale (en-US) is declared in
+ * app.json, for the native projects. The theme is Paper's Material 2, made from the Blue
  * swatch by the Material layer, which loads after the web view's first commit.
  */
 export function MyApp() {

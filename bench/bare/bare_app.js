@@ -1,5 +1,7 @@
 import { WebView } from 'react-native-webview';
 
+import appIdentity from '../../app_identity.json';
+
 export function BareApp() {
-  return <WebView style={{ flex: 1 }} source={{ uri: 'https://example.com/' }} />;
+  return <WebView style={{ flex: 1 }} source={{ uri: appIdentity.siteHomeUrl }} />;
 }

@@ -5,7 +5,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const projectRoot = path.resolve(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);
 
-config.watchFolders = [...config.watchFolders, path.join(projectRoot, 'node_modules')];
+// The project's root holds app_identity.json, which names the site the bare app opens.
+config.watchFolders = [...config.watchFolders, projectRoot];
 config.resolver.nodeModulesPaths = [path.join(projectRoot, 'node_modules')];
 
 module.exports = config;

@@ -10,8 +10,15 @@ import {
   userEvent,
 } from '../jest/test_utils';
 import {
+  doAsRecorded,
+  engineAnswerAt,
+  firstLoad,
+  webKitRecordings,
+} from '../jest/engine_recordings';
+import {
   lastNativeWebView,
   resetNativeWebViews,
+  setFirstLoadTiming,
   type LoadTiming,
   type NativeWebViewDouble,
 } from '../jest/native_web_view_double';
@@ -294,8 +301,8 @@ describe('a press on the phone, over the native view', () => {
         await visit(view, page2);
         view.offline = true;
       },
-      // Android commits its error page where it went; WebKit puts its cursor back.
-      presses: { android: ['goBack', 'No back history'], ios: ['goBack', 'goBack'] },
+      // Android commits its error page where it went; WebKit leaves its cursor there.
+      presses: twice(['goBack', 'No back history']),
     },
     {
       name: 'several presses while the last page never finishes loading',
@@ -307,10 +314,14 @@ describe('a press on the phone, over the native view', () => {
     },
     {
       name: 'an iframe of the page navigated',
-      setUp: async (view) => act(() => view.iframeNavigates()),
-      // No event reports the iframe's entry, so the press answers the page's own history.
-      presses: twice(['No back history']),
-      silent: true,
+      setUp: async (view) => {
+        act(() => view.iframeNavigates());
+        await wait(200);
+      },
+      // Android reports nothing of the iframe's entry, so the press answers the page's own
+      // history; iOS asks the URL check about the frame's link.
+      presses: { android: ['No back history'], ios: ['goBack'] },
+      silent: order === 'android',
     },
   ];
 
@@ -332,4 +343,74 @@ describe('a press on the phone, over the native view', () => {
       await wait(300);
     }
   });
+});
+
+// WebKit's own recordings of these cases (engine_orders/recordings/webkit) are the judge: each
+// press must do what WKWebView's answer at the moment of the press says, within a second.
+const describeIos = Platform.OS === 'ios' ? describe : describe.skip;
+
+describeIos('a press on an iPhone, as WebKit answered in its recording', () => {
+  const pressBoundMs = 1000;
+  const presses = { goBack: 'Back', goForward: 'Forward', reload: 'Reload' } as const;
+  const messages = { goBack: 'No back history', goForward: 'No forward history' } as const;
+  const withPresses = webKitRecordings().filter((recording) =>
+    recording.timeline.some((entry) => entry.kind === 'do' && entry.action! in presses)
+  );
+
+  beforeEach(() => {
+    mockNativeView = true;
+    resetNativeWebViews();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function until(at: number) {
+    await act(() => jest.advanceTimersByTimeAsync(Math.max(0, at - Date.now())));
+  }
+
+  it.each(withPresses.map((recording) => [recording.case, recording] as const))(
+    '%s',
+    async (_name, recording) => {
+      setFirstLoadTiming(firstLoad(recording).timing);
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const startedAt = Date.now();
+      render(<Home />);
+      const view = lastNativeWebView();
+      const outcomes: { press: string; did: string | null; engine: string; inTime: boolean }[] = [];
+
+      for (const entry of recording.timeline) {
+        if (entry.kind !== 'do' || entry.action === 'load') continue;
+        await until(startedAt + entry.t);
+        const action = entry.action as keyof typeof presses | string;
+        if (!(action in presses)) {
+          act(() => doAsRecorded(view, entry, recording));
+          continue;
+        }
+        const command = action as keyof typeof presses;
+        const answer = engineAnswerAt(recording, entry);
+        const canGo = command === 'goBack' ? answer.canGoBack : answer.canGoForward;
+        const engine = command === 'reload' || canGo ? command : messages[command];
+        const madeAt = Date.now();
+        const commands = view.commands.length;
+        const shown = command === 'reload' ? 0 : screen.queryAllByText(messages[command]).length;
+        await user.press(screen.getByRole('button', { name: presses[command] }));
+        const did = (): string | null => {
+          if (view.commands.length > commands) return view.commands[commands];
+          if (command === 'reload') return null;
+          return screen.queryAllByText(messages[command]).length > shown ? messages[command] : null;
+        };
+        while (did() === null && Date.now() - madeAt <= pressBoundMs) await until(Date.now() + 10);
+        outcomes.push({
+          press: `${presses[command]} at ${entry.t} ms`,
+          did: did(),
+          engine,
+          inTime: Date.now() - madeAt <= pressBoundMs,
+        });
+      }
+
+      expect(outcomes).toEqual(
+        outcomes.map(({ press, engine }) => ({ press, did: engine, engine, inTime: true }))
+      );
+    }
+  );
 });

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { compareShapes, shapeOf } from '../engine_orders/shape';
-import { doAsRecorded, firstLoad, webKitRecordings } from './engine_recordings';
+import { answersOf, doAsRecorded, engineOf, firstLoad, recordings } from './engine_recordings';
 import {
   lastNativeWebView,
   resetNativeWebViews,
@@ -17,18 +17,16 @@ jest.mock('react-native-webview', () =>
 
 /** Longer than any wait a recording ends with. */
 const tailMs = 4000;
+const engine = engineOf[Platform.OS === 'android' ? 'android' : 'ios'];
 
-// The WebKit recordings are iOS's facts; the Android order runs against its own tests.
-const describeIos = Platform.OS === 'ios' ? describe : describe.skip;
-
-describeIos('the stand-in replays what WebKit did', () => {
+describe(`the stand-in replays what ${engine} did`, () => {
   beforeEach(() => {
     resetNativeWebViews();
     jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());
 
-  it.each(webKitRecordings().map((recording) => [recording.case, recording] as const))(
+  it.each(recordings(engine).map((recording) => [recording.case, recording] as const))(
     '%s',
     async (_name, recording) => {
       const { url, timing } = firstLoad(recording);
@@ -40,15 +38,16 @@ describeIos('the stand-in replays what WebKit did', () => {
       for (const entry of recording.timeline) {
         if (entry.kind !== 'do') continue;
         await act(() => jest.advanceTimersByTimeAsync(startedAt + entry.t - Date.now()));
-        view.timeline.push({ ...entry, t: Date.now() - startedAt } as never);
+        // Kept in the order it happened, among what the view did.
+        view.timeline.push({ ...entry, t: Date.now() } as never);
         if (entry.action !== 'load') act(() => doAsRecorded(view, entry, recording));
       }
       await act(() => jest.advanceTimersByTimeAsync(tailMs));
 
-      const played = view.timeline.map((entry) =>
-        entry.kind === ('do' as never) ? entry : { ...entry, t: entry.t - startedAt }
-      );
-      expect(compareShapes(shapeOf(recording.timeline), shapeOf(played))).toEqual([]);
+      const played = view.timeline.map((entry) => ({ ...entry, t: entry.t - startedAt }));
+      // Chromium's recordings hold its answers only (see engine_orders/chromium/project.js).
+      const shape = engine === 'chromium' ? shapeOf(answersOf(played)) : shapeOf(played);
+      expect(compareShapes(shapeOf(recording.timeline), shape)).toEqual([]);
     }
   );
 });

@@ -202,6 +202,8 @@ export class NativeWebViewDouble {
   readonly timeline: TimelineEntry[] = [];
   /** Every load of another document fails, as with no network. */
   offline = false;
+  /** Hosts whose server does not answer: loads of their pages fail. */
+  readonly unreachableHosts = new Set<string>();
   private entries: Entry[] = [];
   /** The entry shown. */
   private committed = -1;
@@ -253,7 +255,7 @@ export class NativeWebViewDouble {
 
   followLink(url: string, timing: LoadTiming = {}): void {
     if (!this.asks(url, 'click', true)) return;
-    this.load(url, 'click', this.offline, timing);
+    this.load(url, 'click', this.fails(url), timing);
   }
 
   failLoad(url: string, timing: LoadTiming = {}): void {
@@ -264,7 +266,7 @@ export class NativeWebViewDouble {
   /** A script of the page sets `location`: on load, on a timer (WebKit: type 'other'). */
   scriptNavigates(url: string, timing: LoadTiming = {}): void {
     act(() => {
-      if (this.asks(url, 'other', true)) this.load(url, 'other', this.offline, timing);
+      if (this.asks(url, 'other', true)) this.load(url, 'other', this.fails(url), timing);
     });
   }
 
@@ -561,7 +563,7 @@ export class NativeWebViewDouble {
       this.order === 'android'
         ? uri !== this.entries[this.committed]?.url
         : uri !== sourceUri(before);
-    if (reload && uri) this.load(uri, 'other', this.offline, {});
+    if (reload && uri) this.load(uri, 'other', this.fails(uri), {});
   }
 
   /**
@@ -571,7 +573,7 @@ export class NativeWebViewDouble {
   private loadSource(): void {
     const uri = sourceUri(this.props);
     if (uri && (this.order === 'android' || this.asks(uri, 'other', true))) {
-      this.load(uri, 'other', this.offline, firstLoadTiming, true);
+      this.load(uri, 'other', this.fails(uri), firstLoadTiming, true);
     }
   }
 
@@ -705,7 +707,7 @@ export class NativeWebViewDouble {
     }
     this.loads += 1;
     step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
-    if (this.offline) {
+    if (this.fails(target.url)) {
       // Chromium commits an error page in the entry it went to; onReceivedError comes first.
       step(0, () => this.send('loadEnd'));
       step(0, () => this.send('loadError'));
@@ -752,7 +754,7 @@ export class NativeWebViewDouble {
     this.loads += 1;
     const traversal = navigation as number;
     step(reportMs.ios, () => this.started(traversal, target.url, 'backforward'));
-    if (this.offline) {
+    if (this.fails(target.url)) {
       step(25, () => this.send('loadError', { url: target.url }));
       step(0, () => this.settle(traversal, 'loadProgress', { progress: 1 }));
       return;
@@ -786,6 +788,10 @@ export class NativeWebViewDouble {
     this.stopPump();
     this.schedule();
     return this.navigation;
+  }
+
+  private fails(url: string): boolean {
+    return this.offline || this.unreachableHosts.has(new URL(url).host);
   }
 
   /** iOS: the decision came back from JavaScript; the start reports it. */

@@ -12,8 +12,9 @@ import {
 import {
   doAsRecorded,
   engineAnswerAt,
+  engineOf,
   firstLoad,
-  webKitRecordings,
+  recordings,
 } from '../jest/engine_recordings';
 import {
   lastNativeWebView,
@@ -345,16 +346,21 @@ describe('a press on the phone, over the native view', () => {
   });
 });
 
-// WebKit's own recordings of these cases (engine_orders/recordings/webkit) are the judge: each
-// press must do what WKWebView's answer at the moment of the press says, within a second.
-const describeIos = Platform.OS === 'ios' ? describe : describe.skip;
-
-describeIos('a press on an iPhone, as WebKit answered in its recording', () => {
+// The engines' own recordings of these cases (engine_orders/recordings: WebKit's for iOS,
+// Chromium's for Android) are the judge: each press must do what the platform view's answer at
+// the moment of the press says, within a second.
+describe('a press on the phone, as the engine answered in its recording', () => {
+  const engine = engineOf[Platform.OS === 'android' ? 'android' : 'ios'];
   const pressBoundMs = 1000;
   const presses = { goBack: 'Back', goForward: 'Forward', reload: 'Reload' } as const;
   const messages = { goBack: 'No back history', goForward: 'No forward history' } as const;
-  const withPresses = webKitRecordings().filter((recording) =>
-    recording.timeline.some((entry) => entry.kind === 'do' && entry.action! in presses)
+  // Android reports nothing of an iframe's entry (see the iframe row above): from the frame's
+  // link on, the app answers from the page's own history, and the recording no longer applies.
+  const unseen = new Set(['S5']);
+  const withPresses = recordings(engine).filter(
+    (recording) =>
+      !unseen.has(recording.case) &&
+      recording.timeline.some((entry) => entry.kind === 'do' && entry.action! in presses)
   );
 
   beforeEach(() => {

@@ -15,7 +15,9 @@ const { compareShapes, shapeOf } = require('./shape');
 
 const write = process.argv.includes('--write');
 const named = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
-const has = (program) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
+const has = (program) => spawnSync('/bin/sh', ['-c', `command -v ${program}`]).status === 0;
+// CI installs the engines: there, one missing is a failure, not a skip.
+const required = process.env.ENGINE_RECORDINGS_REQUIRED === '1';
 
 const engines = [
   {
@@ -53,11 +55,13 @@ const engines = [
   },
   {
     name: 'chromium',
-    needs: ['chromium'],
+    // The browser tests' CHROMIUM_PATH serves here too.
+    needs: process.env.CHROMIUM_PATH ? [] : ['chromium'],
     install: 'apt-get install chromium',
     record(cases, out) {
+      const binary = process.env.CHROMIUM_PATH ? { CHROMIUM_BIN: process.env.CHROMIUM_PATH } : {};
       execFileSync(path.join(__dirname, 'chromium', 'run.sh'), [], {
-        env: { ...process.env, OUT_DIR: out, ONLY: cases.join(',') },
+        env: { ...process.env, ...binary, OUT_DIR: out, ONLY: cases.join(',') },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
       return cases.map((name) => {
@@ -70,6 +74,8 @@ const engines = [
 ];
 
 let failed = 0;
+let kept = 0;
+const skipped = [];
 for (const engine of engines) {
   const folder = path.join(__dirname, 'recordings', engine.name);
   const all = fs
@@ -79,11 +85,15 @@ for (const engine of engines) {
   const cases = named.length > 0 ? all.filter((name) => named.includes(name)) : all;
   if (cases.length === 0) continue;
   const missing = engine.needs.filter((program) => !has(program));
-  if (missing.length > 0) {
-    console.log(
-      `engine recordings: live ${engine.name} recording skipped (${missing.join(', ')} not installed; ` +
-        `on Debian: ${engine.install}); the unit tests replayed the committed recordings`
+  if (missing.length > 0 && required) {
+    console.error(
+      `engine recordings: ${engine.name} cannot record: ${missing.join(', ')} not installed`
     );
+    failed += 1;
+    continue;
+  }
+  if (missing.length > 0) {
+    skipped.push(`${engine.name} (${missing.join(', ')}; on Debian: ${engine.install})`);
     continue;
   }
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `engine-orders-${engine.name}-`));
@@ -116,8 +126,19 @@ for (const engine of engines) {
         : `engine recordings: ${cases.length - changed} of ${cases.length} re-recorded with ${version} keep their shape (${seconds} s)`
     );
     failed += changed;
+    if (!write) kept += cases.length - changed;
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
+}
+if (skipped.length > 0) {
+  console.log(
+    `engine recordings: live recording skipped, not installed: ${skipped.join('; ')}. ` +
+      'The unit tests replayed the committed recordings.'
+  );
+}
+// Summed up by CI with the other test runs.
+if (process.env.TEST_SUMMARY_FILE && kept + failed > 0) {
+  fs.appendFileSync(process.env.TEST_SUMMARY_FILE, `${kept} ${failed}\n`);
 }
 process.exitCode = failed > 0 ? 1 : 0;

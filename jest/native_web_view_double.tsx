@@ -313,7 +313,7 @@ export class NativeWebViewDouble {
 
   /**
    * A link whose answer is a file. Android: Chromium hands the response to the download
-   * listener and commits nothing, while RNCWebChromeClient.onProgressChanged still reports the
+   * listener and commits nothing (recordings/chromium/S7c), while RNCWebChromeClient.onProgressChanged still reports the
    * main frame's progress to its end. iOS: the package sets no onFileDownload here, so
    * decidePolicyForNavigationResponse lets WebKit fail the provisional load with "frame load
    * interrupted" (WebKitErrorDomain 102), which didFailProvisionalNavigation drops; the
@@ -353,7 +353,7 @@ export class NativeWebViewDouble {
 
   /**
    * A link inside an iframe of the page: the joint session history gains an entry, and no
-   * main-frame event reports it. doUpdateVisitedHistory and onProgressChanged are the main
+   * main-frame event reports it (recordings/chromium/S5). doUpdateVisitedHistory and onProgressChanged are the main
    * frame's (Chromium's WebViewClient and WebChromeClient); on iOS, decidePolicyForNavigationAction
    * sends its start only for the top frame (`isTopFrame`), the history shim is injected with
    * `forMainFrameOnly:YES`, and WebKit's progress is the main frame's. What iOS does send is the
@@ -579,9 +579,10 @@ export class NativeWebViewDouble {
 
   /**
    * A new document in the main frame. Android: onProgressChanged starts before the commit with
-   * the old values (a new entry is not counted until it commits); the commit is
-   * doUpdateVisitedHistory (a start); onPageFinished (a finish) at the load event. A failure:
-   * onReceivedError sends a finish, then the error, before the error page commits as an entry.
+   * the old values (a new entry is not counted until it commits: recordings/chromium/S2b, S1c);
+   * the commit is doUpdateVisitedHistory (a start); onPageFinished (a finish) at the load event.
+   * A failure: onReceivedError sends a finish, then the error, before the error page commits as
+   * an entry (recordings/chromium/S4a).
    * iOS (recordings/webkit/slow_image_back_400, never_image_back, slow_response_back,
    * s2c_link_fails): the start after the round trip, the progress's start, and 0.3 at the
    * response, all with the values from before; WebKit commits 1 ms later and nothing reports
@@ -664,9 +665,9 @@ export class NativeWebViewDouble {
   /**
    * Back or forward by one, from the cursor, so quick commands move on from each other. Android:
    * Chromium's NavigationController counts canGoBack from the pending entry as the command
-   * arrives. iOS (recordings/webkit/slow_image_back_400, never_image_back, s5_iframe,
+   * arrives, and a failed one commits an error page there (recordings/chromium/S3a, S4b). iOS (recordings/webkit/slow_image_back_400, never_image_back, s5_iframe,
    * s6b_push_first_page, s4a_back_fails_reset, link_during_pending_back): the progress starts
-   * in the same tick with the values from before; WebKit's cursor moves 1–12 ms later, silently;
+   * in the same tick with the values from before; WebKit's cursor moves 1–13 ms later, silently;
    * the start after the round trip carries the moved values; a page in the back-forward cache
    * shows at once, one that is not waits for its server. When the load fails, the cursor stays
    * where it moved: the page before still shows and counts from there.
@@ -771,7 +772,7 @@ export class NativeWebViewDouble {
 
   /**
    * The main frame starts a navigation: the one under way stops. Android: a traversal's pending
-   * entry is dropped (Chromium's NavigationController discards it). iOS: WebKit's cursor stays
+   * entry is dropped (Chromium's NavigationController discards it: recordings/chromium/S3e). iOS: WebKit's cursor stays
    * where a traversal moved it, and a load it had decided on and not committed ends its
    * progress with the values as they stand, 5 ms after the new action
    * (recordings/webkit/link_during_pending_back).

@@ -203,16 +203,39 @@ describe('the navigation buttons', () => {
   });
 });
 
+type User = ReturnType<typeof userEvent.setup>;
+type Command = 'goBack' | 'goForward' | 'reload';
+const buttonFor = { goBack: 'Back', goForward: 'Forward', reload: 'Reload' } as const;
+const messageFor = { goBack: 'No back history', goForward: 'No forward history' } as const;
+/** The longest a press may take to act, from the moment it is made. */
+const pressBoundMs = 1000;
+
+/**
+ * Presses the command's button and moves fake time on until the press has acted: the command
+ * reached the view, or the message shows. Returns what it did and how long that took.
+ */
+async function pressUntilActed(user: User, view: NativeWebViewDouble, command: Command) {
+  const madeAt = Date.now();
+  const commands = view.commands.length;
+  const message = command === 'reload' ? null : messageFor[command];
+  const shown = message ? screen.queryAllByText(message).length : 0;
+  await user.press(button(buttonFor[command]));
+  const did = (): string | null => {
+    if (view.commands.length > commands) return view.commands[commands];
+    return message && screen.queryAllByText(message).length > shown ? message : null;
+  };
+  while (did() === null && Date.now() - madeAt <= pressBoundMs) {
+    await act(() => jest.advanceTimersByTimeAsync(10));
+  }
+  return { did: did(), tookMs: Date.now() - madeAt };
+}
+
 describe('a press on the phone, over the native view', () => {
   type Order = 'android' | 'ios';
   type Action = 'goBack' | 'No back history';
   const order: Order = Platform.OS === 'android' ? 'android' : 'ios';
   const page2 = `${siteHomeUrl}two`;
   const page3 = `${siteHomeUrl}three`;
-  /** The longest a press may take to act, from the moment it is made. */
-  const pressBoundMs = 1000;
-  const stepMs = 10;
-
   beforeEach(() => {
     mockNativeView = true;
     resetNativeWebViews();
@@ -229,23 +252,11 @@ describe('a press on the phone, over the native view', () => {
     await wait(200);
   }
 
-  /**
-   * Presses Back and moves fake time on until the press has acted: the command reached the
-   * view, or the message shows. Returns what it did and how long that took.
-   */
-  async function pressBack(user: ReturnType<typeof userEvent.setup>, view: NativeWebViewDouble) {
-    const madeAt = Date.now();
-    const commands = view.commands.length;
-    const messages = screen.queryAllByText('No back history').length;
+  async function pressBack(user: User, view: NativeWebViewDouble) {
     // What the platform's view would answer as the press is made.
     const viewAnswer: Action = view.canGoBack() ? 'goBack' : 'No back history';
-    await user.press(button('Back'));
-    const acted = (): Action | null => {
-      if (view.commands.length > commands) return view.commands[commands] as Action;
-      return screen.queryAllByText('No back history').length > messages ? 'No back history' : null;
-    };
-    while (acted() === null && Date.now() - madeAt <= pressBoundMs) await wait(stepMs);
-    return { action: acted(), tookMs: Date.now() - madeAt, viewAnswer };
+    const { did, tookMs } = await pressUntilActed(user, view, 'goBack');
+    return { action: did, tookMs, viewAnswer };
   }
 
   type Row = {
@@ -351,16 +362,13 @@ describe('a press on the phone, over the native view', () => {
 // the moment of the press says, within a second.
 describe('a press on the phone, as the engine answered in its recording', () => {
   const engine = engineOf[Platform.OS === 'android' ? 'android' : 'ios'];
-  const pressBoundMs = 1000;
-  const presses = { goBack: 'Back', goForward: 'Forward', reload: 'Reload' } as const;
-  const messages = { goBack: 'No back history', goForward: 'No forward history' } as const;
   // Android reports nothing of an iframe's entry (see the iframe row above): from the frame's
   // link on, the app answers from the page's own history, and the recording no longer applies.
   const unseen = new Set(['S5']);
   const withPresses = recordings(engine).filter(
     (recording) =>
       !unseen.has(recording.case) &&
-      recording.timeline.some((entry) => entry.kind === 'do' && entry.action! in presses)
+      recording.timeline.some((entry) => entry.kind === 'do' && entry.action! in buttonFor)
   );
 
   beforeEach(() => {
@@ -387,30 +395,19 @@ describe('a press on the phone, as the engine answered in its recording', () => 
       for (const entry of recording.timeline) {
         if (entry.kind !== 'do' || entry.action === 'load') continue;
         await until(startedAt + entry.t);
-        const action = entry.action as keyof typeof presses | string;
-        if (!(action in presses)) {
+        if (!(entry.action! in buttonFor)) {
           act(() => doAsRecorded(view, entry, recording));
           continue;
         }
-        const command = action as keyof typeof presses;
+        const command = entry.action as Command;
         const answer = engineAnswerAt(recording, entry);
         const canGo = command === 'goBack' ? answer.canGoBack : answer.canGoForward;
-        const engine = command === 'reload' || canGo ? command : messages[command];
-        const madeAt = Date.now();
-        const commands = view.commands.length;
-        const shown = command === 'reload' ? 0 : screen.queryAllByText(messages[command]).length;
-        await user.press(screen.getByRole('button', { name: presses[command] }));
-        const did = (): string | null => {
-          if (view.commands.length > commands) return view.commands[commands];
-          if (command === 'reload') return null;
-          return screen.queryAllByText(messages[command]).length > shown ? messages[command] : null;
-        };
-        while (did() === null && Date.now() - madeAt <= pressBoundMs) await until(Date.now() + 10);
+        const { did, tookMs } = await pressUntilActed(user, view, command);
         outcomes.push({
-          press: `${presses[command]} at ${entry.t} ms`,
-          did: did(),
-          engine,
-          inTime: Date.now() - madeAt <= pressBoundMs,
+          press: `${buttonFor[command]} at ${entry.t} ms`,
+          did,
+          engine: command === 'reload' || canGo ? command : messageFor[command],
+          inTime: tookMs <= pressBoundMs,
         });
       }
 

@@ -159,9 +159,10 @@ function afterEvent(state: HistoryState, event: NativeHistoryEvent): HistoryStat
       // milliseconds (answered from here on, those included), and a new entry goes after the
       // page shown, or after the one a stopped back or forward moved to, and drops those ahead.
       // Where this is wrong: a page's location.replace or a link to the address shown replace
-      // the entry (on the first page, Back then does nothing until the bound, and answers
-      // "No back history" on the next press); a response iOS cannot show (a download) fails a
-      // few milliseconds later, and the failure's progress puts the answer right.
+      // the entry; on the first page Back then does nothing, silently, until the page's next
+      // event (its load event) puts the answer right. A response iOS cannot show (a download)
+      // fails instead of committing: if its progress passed 0.1 first, the answer is wrong until
+      // the failure's progress comes, milliseconds later.
       return {
         ...next,
         values: { canGoBack: state.hasPage, canGoForward: false },

@@ -77,7 +77,7 @@ function timingOf({ responseMs, loadEventMs, cached, frame }: Page): LoadTiming 
 /**
  * Does to the stand-in what the recorder did to the engine (the first load is the mount). A
  * WebKit /flaky page answers once and resets the connection from then on, so a traversal back to
- * it fails.
+ * it fails (`prepareTraversal`).
  */
 export function doAsRecorded(
   view: NativeWebViewDouble,
@@ -97,9 +97,11 @@ export function doAsRecorded(
     case 'pushState':
       return view.pushState(page.url);
     case 'goBack':
+      prepareTraversal(view, recording);
+      return view.goBack();
     case 'goForward':
-      view.offline = loadsFlaky(recording);
-      return entry.action === 'goBack' ? view.goBack() : view.goForward();
+      prepareTraversal(view, recording);
+      return view.goForward();
     case 'reload':
       return view.reload();
     case 'serverDown':
@@ -111,8 +113,9 @@ export function doAsRecorded(
   }
 }
 
-function loadsFlaky(recording: Recording): boolean {
-  return recording.timeline.some(
+/** What the recorder's site does to a back or forward, for whoever sends it: the app or a test. */
+export function prepareTraversal(view: NativeWebViewDouble, recording: Recording): void {
+  view.offline = recording.timeline.some(
     (entry) => entry.kind === 'do' && entry.url?.startsWith('/flaky/')
   );
 }

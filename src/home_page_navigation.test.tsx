@@ -14,6 +14,7 @@ import {
   engineAnswerAt,
   engineOf,
   firstLoad,
+  prepareTraversal,
   recordings,
 } from '../jest/engine_recordings';
 import {
@@ -400,6 +401,7 @@ describe('a press on the phone, as the engine answered in its recording', () => 
           continue;
         }
         const command = entry.action as Command;
+        if (command !== 'reload') prepareTraversal(view, recording);
         const answer = engineAnswerAt(recording, entry);
         const canGo = command === 'goBack' ? answer.canGoBack : answer.canGoForward;
         const { did, tookMs } = await pressUntilActed(user, view, command);

@@ -4,7 +4,7 @@
  * it sent it (Android `WebView.canGoBack()`, iOS `WKWebView.canGoBack`), so the latest event is
  * the answer the view itself would give, with the exceptions this module covers.
  *
- * What the events carry, by platform (react-native-webview 13.16.1's sources, and the engines'
+ * What the events carry, by platform (react-native-webview 14.0.1's sources, and the engines'
  * own recordings in engine_orders/):
  * - Android: `loadStart` comes from `doUpdateVisitedHistory`, after the entry is committed (new
  *   pages, back, forward, reload, error pages, `pushState`, `replaceState`, fragments).

@@ -16,11 +16,13 @@
  *   at its due time; a new main-frame navigation stops the one under way, as the platform view
  *   does. iOS's orders are WebKit's own, from the recordings in engine_orders/recordings/webkit
  *   (each timeline names the ones it plays; jest/native_web_view_double.test.tsx replays them
- *   all); Android's come from the package's sources and the Chromium recorder. The ref's
+ *   all); Android's come from the package's sources, and its history from the Chromium
+ *   recordings in engine_orders/recordings/chromium (replayed by the same test). The ref's
  *   goBack, goForward and reload act on that history, as the native view does.
  * - `lastNativeWebView()` is the most recently mounted view; `nativeWebViewMounts()` counts
  *   mounts; `setFirstLoadTiming()` says how the next view's first page answers;
- *   `resetNativeWebViews()` clears all three (call it in a `beforeEach`).
+ *   `resetNativeWebViews()` clears these and the pages that end their process (call it in a
+ *   `beforeEach`).
  * - On a view: `props` (latest) and `renders` (the props of every render, to compare `source`
  *   objects); `loads` (documents the view started loading); `commands` (ref calls received);
  *   `events` (what it sent); `timeline` (what it sent, the frames' URL checks and the silent
@@ -28,7 +30,7 @@
  *   `canGoForward()` (its true history, as the platform's view would answer it now).
  *   The page and the user: `followLink(url, timing)`, `failLoad(url, timing)` (a link whose load
  *   fails), `download(url)`, `pushState(url)`, `iframeNavigates()`; `offline` makes every link
- *   and traversal to another document fail. `timing` says when the server answers
+ *   and traversal to another document fail, `unreachableHosts` those to a host's pages. `timing` says when the server answers
  *   (`responseMs`), when the page's load event comes after that (`loadEventMs`, null for
  *   never), whether WebKit keeps the page for a traversal (`cached`) and whether it holds an
  *   iframe (`frame`).
@@ -40,7 +42,7 @@
  *   native side does, and go ahead only if it answers yes: `followLink`, `failLoad`, `download`,
  *   `scriptNavigates(url)` (a script sets `location`), `frameLoads(url)` (an iframe's document;
  *   `frames()` lists those loaded, shown in views labelled "Frame in the page"); on iOS the
- *   source's load too.
+ *   source's load and `iframeNavigates()` too.
  * - The content process: `killContentProcess()` ends it as the platform does;
  *   `pageKillsItsProcess(url)` makes that page end it at every load, in every view.
  */

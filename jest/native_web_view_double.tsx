@@ -5,27 +5,35 @@
  *
  * - `WebView` (also the default export) takes the package's props and ref. Above the fake native
  *   view it runs the package's own view-state logic (`useWebViewLogic`, the default loading and
- *   error views), so an overlay the package would draw over the page is drawn here too, inside
- *   a view labelled "Web view overlay". The page itself is a view labelled "Web page" showing
- *   the address of the committed page (or "Webpage not available" for Android's error page).
+ *   error views, its URL check), so an overlay the package would draw over the page is drawn
+ *   here too, inside a view labelled "Web view overlay". The page itself is a view labelled
+ *   "Web page" showing the address of the committed page (or "Webpage not available" for
+ *   Android's error page).
  * - The fake native view has a real history: entries, the committed (shown) one, and the cursor
- *   that the platform's `canGoBack` counts from, which a back or forward moves at once on both
- *   platforms while the page shown stays until the commit. It sends its events in the order and
- *   with the values of the platform that `Platform.OS` names when it mounts ('android' or 'ios';
- *   history_tracker.ts sums up what each sends when), each at its due time; a new main-frame
- *   navigation drops what the one under way had still to send, as the platform view stops it.
- *   The ref's goBack, goForward and reload act on that history, as the native view does.
+ *   that the platform's `canGoBack` counts from, which a back or forward moves while the page
+ *   shown stays until the commit. It sends its events in the order, at the times and with the
+ *   values of the platform that `Platform.OS` names when it mounts ('android' or 'ios'), each
+ *   at its due time; a new main-frame navigation stops the one under way, as the platform view
+ *   does. iOS's orders are WebKit's own, from the recordings in engine_orders/recordings/webkit
+ *   (each timeline names the ones it plays; jest/native_web_view_double.test.tsx replays them
+ *   all); Android's come from the package's sources, and its history from the Chromium
+ *   recordings in engine_orders/recordings/chromium (replayed by the same test). The ref's
+ *   goBack, goForward and reload act on that history, as the native view does.
  * - `lastNativeWebView()` is the most recently mounted view; `nativeWebViewMounts()` counts
- *   mounts; `resetNativeWebViews()` clears both (call it in a `beforeEach`).
+ *   mounts; `setFirstLoadTiming()` says how the next view's first page answers;
+ *   `resetNativeWebViews()` clears these and the pages that end their process (call it in a
+ *   `beforeEach`).
  * - On a view: `props` (latest) and `renders` (the props of every render, to compare `source`
  *   objects); `loads` (documents the view started loading); `commands` (ref calls received);
- *   `events` (what it sent); `history()`, `canGoBack()`, `canGoForward()` (its true history, as
- *   the platform's view would answer it now).
+ *   `events` (what it sent); `timeline` (what it sent, the frames' URL checks and the silent
+ *   changes of its history, timed, in the recordings' form); `history()`, `canGoBack()`,
+ *   `canGoForward()` (its true history, as the platform's view would answer it now).
  *   The page and the user: `followLink(url, timing)`, `failLoad(url, timing)` (a link whose load
  *   fails), `download(url)`, `pushState(url)`, `iframeNavigates()`; `offline` makes every link
- *   and traversal to another document fail. `timing` says when the server answers
- *   (`responseMs`) and when the page's load event comes after that (`loadEventMs`, null for
- *   never).
+ *   and traversal to another document fail, `unreachableHosts` those to a host's pages. `timing` says when the server answers
+ *   (`responseMs`), when the page's load event comes after that (`loadEventMs`, null for
+ *   never), whether WebKit keeps the page for a traversal (`cached`) and whether it holds an
+ *   iframe (`frame`).
  *   Delivery: with the pump, each event at its due time (under fake timers, as time is moved
  *   on); `idle()` delivers everything pending at once, one macrotask each, whatever its due
  *   time; `pause()`, `step()` (one delivery, returns the event sent, if any) and `resume()` hold
@@ -34,7 +42,7 @@
  *   native side does, and go ahead only if it answers yes: `followLink`, `failLoad`, `download`,
  *   `scriptNavigates(url)` (a script sets `location`), `frameLoads(url)` (an iframe's document;
  *   `frames()` lists those loaded, shown in views labelled "Frame in the page"); on iOS the
- *   source's load too.
+ *   source's load and `iframeNavigates()` too.
  * - The content process: `killContentProcess()` ends it as the platform does;
  *   `pageKillsItsProcess(url)` makes that page end it at every load, in every view.
  */
@@ -72,11 +80,46 @@ export type SentEvent = {
   navigationType?: string;
 };
 
-/** When the server answers a page, and when the page's load event comes after that. */
-export type LoadTiming = { responseMs?: number; loadEventMs?: number | null };
+/**
+ * What the view did, in the form of the engine recordings (engine_orders/recordings): each event
+ * it sent, each frame navigation it asked the package about, and each change of its own
+ * canGoBack/canGoForward that no event reported, with the time it happened.
+ */
+export type TimelineEntry = {
+  t: number;
+  kind: NativeEventKind | 'frameRequest' | 'history';
+  canGoBack: boolean;
+  canGoForward: boolean;
+  progress?: number;
+  navigationType?: string;
+};
+
+/**
+ * When the server answers a page, when the page's load event comes after that (null for never),
+ * and whether WebKit keeps the page for a back or forward (its back-forward cache, on by default
+ * on iOS; a page sent with no-store is fetched again, and answers as slowly as the first time).
+ */
+export type LoadTiming = {
+  responseMs?: number;
+  loadEventMs?: number | null;
+  cached?: boolean;
+  /**
+   * The page holds an iframe. iOS: WebKit asks the package's URL check about the frame's first
+   * load (type 'other', `isTopFrame` false) 52 ms after the commit, and the page's load event
+   * follows the frame's (recordings/webkit/s5_iframe, s5b_iframe_first_page).
+   */
+  frame?: boolean;
+};
 
 /** `frame`: an entry an iframe added; the main frame's document stays. */
-type Entry = { url: string; document: number; failed: boolean; frame?: boolean };
+type Entry = {
+  url: string;
+  document: number;
+  failed: boolean;
+  frame?: boolean;
+  responseMs: number;
+  cached: boolean;
+};
 
 type Handlers = {
   onLoadingStart: (event: NativeSyntheticEvent<never>) => void;
@@ -91,17 +134,26 @@ type Handlers = {
 /** A step of the native side: `navigation` names the main-frame navigation it belongs to. */
 type Step = { due: number; navigation: number | null; run: () => SentEvent | void };
 
+/** iOS: how far the main-frame navigation under way has come. */
+type UnderWay = { navigation: number; decided: boolean; settled: boolean };
+
 const androidErrorPage = 'Webpage not available';
 
 /**
  * How long the view takes to report what it has started. Android: Chromium's first progress
  * comes within a frame of the navigation's start. iOS: the start waits for the round trip
  * through JavaScript that RNCWebViewImpl's decidePolicyForNavigationAction makes for the
- * package's onShouldStartLoadWithRequest, which WebView.ios.tsx always sets.
+ * package's onShouldStartLoadWithRequest, which WebView.ios.tsx always sets; the WebKit
+ * recordings hold each decision 50 ms for it, and the start follows 53–66 ms after the action.
  */
-const reportMs = { android: 16, ios: 50 };
-/** Android: a download's progress runs to its end without a commit. */
-const downloadProgressMs = 400;
+const reportMs = { android: 16, ios: 55 };
+/**
+ * A download's progress runs to its end without a commit. Android: 400 ms here. iOS: the refused
+ * response of recordings/webkit/s7d_response_refused, 81 ms after its start.
+ */
+const downloadProgressMs = { android: 400, ios: 80 };
+/** iOS: WebKit commits 1 ms after the response's progress (every recorded link). */
+const iosCommitMs = 1;
 
 /**
  * WebKit's content process comes back on the next navigation (recording: WebKitGTK 2.50,
@@ -113,6 +165,12 @@ const iosRelaunchMs = 450;
 let mounted: NativeWebViewDouble[] = [];
 let mounts = 0;
 let killingPages = new Set<string>();
+let firstLoadTiming: LoadTiming = {};
+
+/** How the next mounted view's first page answers (until `resetNativeWebViews`). */
+export function setFirstLoadTiming(timing: LoadTiming): void {
+  firstLoadTiming = timing;
+}
 
 export function lastNativeWebView(): NativeWebViewDouble {
   const view = mounted[mounted.length - 1];
@@ -128,6 +186,7 @@ export function resetNativeWebViews(): void {
   mounted = [];
   mounts = 0;
   killingPages = new Set();
+  firstLoadTiming = {};
 }
 
 /** A page whose load ends the content process, every time, in every view. */
@@ -142,8 +201,11 @@ export class NativeWebViewDouble {
   loads = 0;
   readonly commands: string[] = [];
   readonly events: SentEvent[] = [];
+  readonly timeline: TimelineEntry[] = [];
   /** Every load of another document fails, as with no network. */
   offline = false;
+  /** Hosts whose server does not answer: loads of their pages fail. */
+  readonly unreachableHosts = new Set<string>();
   private entries: Entry[] = [];
   /** The entry shown. */
   private committed = -1;
@@ -151,6 +213,9 @@ export class NativeWebViewDouble {
   private cursor = -1;
   private documents = 0;
   private navigation = 0;
+  private underWay: UnderWay | null = null;
+  /** The history as the view last reported it, or as it last changed silently. */
+  private told = { canGoBack: false, canGoForward: false };
   private queue: Step[] = [];
   private paused = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -192,7 +257,7 @@ export class NativeWebViewDouble {
 
   followLink(url: string, timing: LoadTiming = {}): void {
     if (!this.asks(url, 'click', true)) return;
-    this.load(url, 'click', this.offline, timing);
+    this.load(url, 'click', this.fails(url), timing);
   }
 
   failLoad(url: string, timing: LoadTiming = {}): void {
@@ -203,7 +268,7 @@ export class NativeWebViewDouble {
   /** A script of the page sets `location`: on load, on a timer (WebKit: type 'other'). */
   scriptNavigates(url: string, timing: LoadTiming = {}): void {
     act(() => {
-      if (this.asks(url, 'other', true)) this.load(url, 'other', this.offline, timing);
+      if (this.asks(url, 'other', true)) this.load(url, 'other', this.fails(url), timing);
     });
   }
 
@@ -250,10 +315,11 @@ export class NativeWebViewDouble {
 
   /**
    * A link whose answer is a file. Android: Chromium hands the response to the download
-   * listener and commits nothing, while RNCWebChromeClient.onProgressChanged still reports the
+   * listener and commits nothing (recordings/chromium/S7c), while RNCWebChromeClient.onProgressChanged still reports the
    * main frame's progress to its end. iOS: the package sets no onFileDownload here, so
    * decidePolicyForNavigationResponse lets WebKit fail the provisional load with "frame load
-   * interrupted" (WebKitErrorDomain 102), which didFailProvisionalNavigation drops.
+   * interrupted" (WebKitErrorDomain 102), which didFailProvisionalNavigation drops; the
+   * progress then ends with the values from before (recordings/webkit/s7d_response_refused).
    */
   download(url: string): void {
     if (!this.asks(url, 'click', true)) return;
@@ -262,12 +328,12 @@ export class NativeWebViewDouble {
     const step = this.stepper(navigation);
     if (this.order === 'android') {
       step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
-      step(downloadProgressMs, () => this.send('loadProgress', { progress: 1 }));
+      step(downloadProgressMs.android, () => this.send('loadProgress', { progress: 1 }));
       return;
     }
-    step(reportMs.ios, () => this.send('loadStart', { url, navigationType: 'click' }));
-    step(0, () => this.send('loadProgress', { progress: 0.1 }));
-    step(downloadProgressMs, () => this.send('loadProgress', { progress: 1 }));
+    step(reportMs.ios, () => this.started(navigation, url, 'click'));
+    step(6, () => this.send('loadProgress', { progress: 0.1 }));
+    step(downloadProgressMs.ios, () => this.settle(navigation, 'loadProgress', { progress: 1 }));
   }
 
   /**
@@ -275,27 +341,45 @@ export class NativeWebViewDouble {
    * Android: Chromium calls doUpdateVisitedHistory for a same-document commit, which
    * RNCWebViewClient sends as a start. iOS: the package's history shim (html5HistoryAPIShimSource
    * in RNCWebViewImpl) posts 'other' after a timeout, which
-   * userContentController:didReceiveScriptMessage: sends as a finish.
+   * userContentController:didReceiveScriptMessage: sends as a finish
+   * (recordings/webkit/s6b_push_first_page).
    */
   pushState(url: string): void {
-    const document = this.entries[this.committed].document;
-    act(() => this.commit({ url, document, failed: false }));
+    const here = this.entries[this.committed];
+    act(() => this.commit({ ...here, url, failed: false, frame: false }));
+    this.noteHistory();
     const step = this.stepper(null);
     if (this.order === 'android') step(0, () => this.send('loadStart'));
-    else step(0, () => this.send('loadEnd', { navigationType: 'other' }));
+    else step(2, () => this.send('loadEnd', { navigationType: 'other' }));
   }
 
   /**
-   * An iframe inside the page navigates: the joint session history gains an entry, and the
-   * view sends nothing. doUpdateVisitedHistory and onProgressChanged are the main frame's
-   * (Chromium's WebViewClient and WebChromeClient); on iOS, decidePolicyForNavigationAction sends
-   * its start only for the top frame (`isTopFrame`), the history shim is injected with
-   * `forMainFrameOnly:YES`, and WebKit's progress is the main frame's.
+   * A link inside an iframe of the page: the joint session history gains an entry, and no
+   * main-frame event reports it (recordings/chromium/S5). doUpdateVisitedHistory and onProgressChanged are the main
+   * frame's (Chromium's WebViewClient and WebChromeClient); on iOS, decidePolicyForNavigationAction
+   * sends its start only for the top frame (`isTopFrame`), the history shim is injected with
+   * `forMainFrameOnly:YES`, and WebKit's progress is the main frame's. What iOS does send is the
+   * package's URL check, with `isTopFrame` false, after the round trip and 30 ms before the
+   * frame's entry appears (recordings/webkit/s5b_iframe_first_page).
    */
   iframeNavigates(): void {
     // The address is the main frame's, as both views report it.
-    const { url, document } = this.entries[this.committed];
-    act(() => this.commit({ url, document, failed: false, frame: true }));
+    const here = this.entries[this.committed];
+    const entry = { ...here, failed: false, frame: true };
+    if (this.order === 'android') {
+      act(() => this.commit(entry));
+      this.noteHistory();
+      return;
+    }
+    const url = new URL('frame/next', here.url).href;
+    const step = this.stepper(null);
+    let allowed = true;
+    step(reportMs.ios, () => {
+      allowed = this.askForFrame(url, 'click');
+    });
+    step(30, () => {
+      if (allowed) this.commit(entry);
+    });
   }
 
   goBack(): void {
@@ -311,8 +395,8 @@ export class NativeWebViewDouble {
   /**
    * The same entry again. Android: WebView.reload() sends progress, then doUpdateVisitedHistory
    * with isReload (a start), then onPageFinished. iOS: RNCWebViewImpl's reload calls
-   * [WKWebView reload], a navigation of type 'reload' (a start after the round trip), then the
-   * page's progress and its load event.
+   * [WKWebView reload]: progress in the same tick, the start of type 'reload' after the round
+   * trip, then the page's answer, its progress and its load event (recordings/webkit/s8_reload).
    */
   reload(): void {
     this.commands.push('reload');
@@ -325,7 +409,7 @@ export class NativeWebViewDouble {
     this.loads += 1;
     const step = this.stepper(navigation);
     const index = this.committed;
-    const url = this.entries[index].url;
+    const { url, responseMs } = this.entries[index];
     if (this.order === 'android') {
       step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
       step(0, () => {
@@ -337,11 +421,10 @@ export class NativeWebViewDouble {
       step(0, () => this.send('loadEnd'));
       return;
     }
-    step(reportMs.ios, () => this.send('loadStart', { url, navigationType: 'reload' }));
-    step(0, () => this.send('loadProgress', { progress: 0.1 }));
-    step(0, () => this.send('loadProgress', { progress: 0.5 }));
-    step(0, () => this.send('loadProgress', { progress: 1 }));
-    step(0, () => this.send('loadEnd'));
+    step(2, () => this.send('loadProgress', { progress: 0.1 }));
+    step(reportMs.ios, () => this.started(navigation, url, 'reload'));
+    step(responseMs + 6, () => this.send('loadProgress', { progress: 0.3 }));
+    this.iosLoadEvent(step, navigation, 5);
   }
 
   /** iOS: the reload of a page whose content process ended (see iosRelaunchMs). */
@@ -482,7 +565,7 @@ export class NativeWebViewDouble {
       this.order === 'android'
         ? uri !== this.entries[this.committed]?.url
         : uri !== sourceUri(before);
-    if (reload && uri) this.load(uri, 'other', this.offline, {});
+    if (reload && uri) this.load(uri, 'other', this.fails(uri), {});
   }
 
   /**
@@ -492,26 +575,42 @@ export class NativeWebViewDouble {
   private loadSource(): void {
     const uri = sourceUri(this.props);
     if (uri && (this.order === 'android' || this.asks(uri, 'other', true))) {
-      this.load(uri, 'other', this.offline, {});
+      this.load(uri, 'other', this.fails(uri), firstLoadTiming, true);
     }
   }
 
   /**
    * A new document in the main frame. Android: onProgressChanged starts before the commit with
-   * the old values (a new entry is not counted until it commits); the commit is
-   * doUpdateVisitedHistory (a start); onPageFinished (a finish) at the load event. A failure:
-   * onReceivedError sends a finish, then the error, before the error page commits as an entry.
-   * iOS: the start from decidePolicyForNavigationAction and the first progress carry the old
-   * values; nothing reports the commit, the first progress after it carries the new values;
-   * didFinishNavigation (a finish) only at the load event. A failure is
-   * didFailProvisionalNavigation (an error) and leaves the page before.
+   * the old values (a new entry is not counted until it commits: recordings/chromium/S2b, S1c);
+   * the commit is doUpdateVisitedHistory (a start); onPageFinished (a finish) at the load event.
+   * A failure: onReceivedError sends a finish, then the error, before the error page commits as
+   * an entry (recordings/chromium/S4a).
+   * iOS (recordings/webkit/slow_image_back_400, never_image_back, slow_response_back,
+   * s2c_link_fails): the start after the round trip, the progress's start, and 0.3 at the
+   * response, all with the values from before; WebKit commits 1 ms later and nothing reports
+   * it; the next progress comes as the page's resources arrive, at its load event, with
+   * didFinishNavigation (a finish); when that never comes, nothing more. The first page's
+   * progress starts before its decision. A failure is didFailProvisionalNavigation (an error),
+   * then the progress's end, all with the page before.
    */
-  private load(url: string, navigationType: string, fails: boolean, timing: LoadTiming): void {
+  private load(
+    url: string,
+    navigationType: string,
+    fails: boolean,
+    timing: LoadTiming,
+    first = false
+  ): void {
     const navigation = this.startNavigation();
     this.loads += 1;
     const step = this.stepper(navigation);
-    const { responseMs = 0, loadEventMs = 0 } = timing;
-    const entry = () => ({ url, document: (this.documents += 1), failed: fails });
+    const { responseMs = 0, loadEventMs = 0, cached = true, frame = false } = timing;
+    const entry = () => ({
+      url,
+      document: (this.documents += 1),
+      failed: fails,
+      responseMs,
+      cached,
+    });
     if (this.order === 'android') {
       step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
       if (fails) {
@@ -532,30 +631,48 @@ export class NativeWebViewDouble {
       step(0, () => this.send('loadEnd'));
       return;
     }
-    step(reportMs.ios, () => this.send('loadStart', { url, navigationType }));
-    step(0, () => this.send('loadProgress', { progress: 0.1 }));
+    if (first) {
+      step(20, () => this.send('loadProgress', { progress: 0.1 }));
+      step(reportMs.ios, () => this.started(navigation, url, navigationType));
+    } else {
+      step(reportMs.ios, () => this.started(navigation, url, navigationType));
+      step(2, () => this.send('loadProgress', { progress: 0.1 }));
+    }
     if (fails) {
-      step(responseMs, () => this.send('loadError', { url }));
+      step(responseMs + 4, () => this.send('loadError', { url }));
+      step(0, () => this.settle(navigation, 'loadProgress', { progress: 1 }));
       return;
     }
-    step(responseMs, () => {
+    step(responseMs + 6, () => this.send('loadProgress', { progress: 0.3 }));
+    step(iosCommitMs, () => {
       this.commit(entry());
-      return this.send('loadProgress', { progress: 0.5 });
+      if (this.underWay?.navigation === navigation) this.underWay.settled = true;
     });
-    this.iosLoadEvent(step, loadEventMs);
+    if (frame) step(52, () => void this.askForFrame(new URL('frame/a', url).href, 'other'));
+    if (loadEventMs === null) return;
+    if (loadEventMs > 0) step(loadEventMs, () => this.send('loadProgress', { progress: 0.5 }));
+    this.iosLoadEvent(step, navigation, 2);
   }
 
-  /** didFinishNavigation, after the page's progress has run to its end. */
-  private iosLoadEvent(step: ReturnType<typeof this.stepper>, loadEventMs: number | null): void {
-    if (loadEventMs === null) return;
-    step(loadEventMs, () => this.send('loadProgress', { progress: 1 }));
+  /** The progress's end and didFinishNavigation. */
+  private iosLoadEvent(
+    step: ReturnType<typeof this.stepper>,
+    navigation: number,
+    afterMs: number
+  ): void {
+    step(afterMs, () => this.settle(navigation, 'loadProgress', { progress: 1 }));
     step(0, () => this.send('loadEnd'));
   }
 
   /**
-   * Back or forward by one, from the cursor, so quick commands move on from each other. Both
-   * views move the cursor as the command arrives: Chromium's NavigationController counts
-   * canGoBack from the pending entry, and WKWebView's back-forward list moves at goBack.
+   * Back or forward by one, from the cursor, so quick commands move on from each other. Android:
+   * Chromium's NavigationController counts canGoBack from the pending entry as the command
+   * arrives, and a failed one commits an error page there (recordings/chromium/S3a, S4b). iOS (recordings/webkit/slow_image_back_400, never_image_back, s5_iframe,
+   * s6b_push_first_page, s4a_back_fails_reset, link_during_pending_back): the progress starts
+   * in the same tick with the values from before; WebKit's cursor moves 1–13 ms later, silently;
+   * the start after the round trip carries the moved values; a page in the back-forward cache
+   * shows at once, one that is not waits for its server. When the load fails, the cursor stays
+   * where it moved: the page before still shows and counts from there.
    */
   private traverse(delta: number): void {
     if (this.rendererGone) return;
@@ -568,88 +685,163 @@ export class NativeWebViewDouble {
     };
     const target = this.entries[to];
     const sameDocument = target.document === this.entries[from].document;
-    if (sameDocument && (target.frame || this.entries[from].frame)) {
+    const frame = sameDocument && (target.frame || this.entries[from].frame);
+    if (this.order === 'ios') {
+      this.iosTraverse(to, target, sameDocument, frame ?? false, arrive);
+      return;
+    }
+    if (frame) {
       // An iframe's own traversal: the main frame reports nothing (see iframeNavigates).
       this.cursor = to;
       act(arrive);
+      this.noteHistory();
       return;
     }
     const navigation = this.startNavigation();
     this.cursor = to;
     const step = this.stepper(navigation);
     if (sameDocument) {
-      // Android: doUpdateVisitedHistory of the same-document commit. iOS: the history shim's
-      // popstate listener posts 'backforward'; WebKit makes no policy decision for it.
-      step(reportMs[this.order], () => {
+      // doUpdateVisitedHistory of the same-document commit.
+      step(reportMs.android, () => {
         arrive();
-        return this.order === 'android'
-          ? this.send('loadStart')
-          : this.send('loadEnd', { navigationType: 'backforward' });
+        return this.send('loadStart');
       });
       return;
     }
     this.loads += 1;
-    if (this.order === 'android') {
-      step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
-      if (this.offline) {
-        // Chromium commits an error page in the entry it went to; onReceivedError comes first.
-        step(0, () => this.send('loadEnd'));
-        step(0, () => this.send('loadError'));
-        step(0, () => {
-          this.entries[to] = { ...target, failed: true };
-          arrive();
-          return this.send('loadStart');
-        });
-        return;
-      }
+    step(reportMs.android, () => this.send('loadProgress', { progress: 0.1 }));
+    if (this.fails(target.url)) {
+      // Chromium commits an error page in the entry it went to; onReceivedError comes first.
+      step(0, () => this.send('loadEnd'));
+      step(0, () => this.send('loadError'));
       step(0, () => {
+        this.entries[to] = { ...target, failed: true };
         arrive();
         return this.send('loadStart');
-      });
-      step(0, () => this.send('loadProgress', { progress: 1 }));
-      step(0, () => this.send('loadEnd'));
-      return;
-    }
-    step(reportMs.ios, () =>
-      this.send('loadStart', { url: target.url, navigationType: 'backforward' })
-    );
-    step(0, () => this.send('loadProgress', { progress: 0.1 }));
-    if (this.offline) {
-      // didFailProvisionalNavigation reports the moved cursor; WebKit's FrameLoader then sets
-      // the back-forward list back to the page shown, and nothing reports that.
-      step(0, () => {
-        const sent = this.send('loadError', { url: target.url });
-        this.cursor = this.committed;
-        return sent;
       });
       return;
     }
     step(0, () => {
       arrive();
-      return this.send('loadProgress', { progress: 0.5 });
+      return this.send('loadStart');
     });
-    this.iosLoadEvent(step, 0);
+    step(0, () => this.send('loadProgress', { progress: 1 }));
+    step(0, () => this.send('loadEnd'));
+  }
+
+  private iosTraverse(
+    to: number,
+    target: Entry,
+    sameDocument: boolean,
+    frame: boolean,
+    arrive: () => void
+  ): void {
+    // A frame's or a same document's traversal stops nothing of the main frame's.
+    const navigation = sameDocument ? null : this.startNavigation();
+    const step = this.stepper(navigation);
+    step(0, () => this.send('loadProgress', { progress: 0.1 }));
+    step(3, () => {
+      this.cursor = to;
+    });
+    if (sameDocument) {
+      if (frame) step(reportMs.ios, () => void this.askForFrame(target.url, 'backforward'));
+      else step(12, () => {});
+      step(1, () => {
+        arrive();
+        return this.send('loadProgress', { progress: 1 });
+      });
+      // The history shim's popstate listener; a frame's popstate is not the main frame's.
+      if (!frame) step(9, () => this.send('loadEnd', { navigationType: 'backforward' }));
+      return;
+    }
+    this.loads += 1;
+    const traversal = navigation as number;
+    step(reportMs.ios, () => this.started(traversal, target.url, 'backforward'));
+    if (this.fails(target.url)) {
+      step(25, () => this.send('loadError', { url: target.url }));
+      step(0, () => this.settle(traversal, 'loadProgress', { progress: 1 }));
+      return;
+    }
+    if (!target.cached) {
+      step(target.responseMs, () => this.send('loadProgress', { progress: 0.3 }));
+    }
+    step(target.cached ? 8 : 5, () => {
+      arrive();
+      return this.settle(traversal, 'loadProgress', { progress: 1 });
+    });
+    step(0, () => this.send('loadEnd'));
   }
 
   /**
-   * The main frame starts a navigation: the one under way stops, and a traversal's pending
-   * entry is dropped (Chromium's NavigationController discards it; WebKit puts its cursor back
-   * to the page shown).
+   * The main frame starts a navigation: the one under way stops. Android: a traversal's pending
+   * entry is dropped (Chromium's NavigationController discards it: recordings/chromium/S3e). iOS: WebKit's cursor stays
+   * where a traversal moved it, and a load it had decided on and not committed ends its
+   * progress with the values as they stand, 5 ms after the new action
+   * (recordings/webkit/link_during_pending_back).
    */
   private startNavigation(): number {
     this.navigation += 1;
     this.queue = this.queue.filter((step) => step.navigation === null);
-    this.cursor = this.committed;
+    if (this.order === 'android') this.cursor = this.committed;
+    const stopped = this.underWay;
+    this.underWay = { navigation: this.navigation, decided: false, settled: false };
+    if (this.order === 'ios' && stopped?.decided && !stopped.settled) {
+      this.stepper(null)(5, () => this.send('loadProgress', { progress: 1 }));
+    }
     this.stopPump();
     this.schedule();
     return this.navigation;
   }
 
+  private fails(url: string): boolean {
+    return this.offline || this.unreachableHosts.has(new URL(url).host);
+  }
+
+  /** iOS: the decision came back from JavaScript; the start reports it. */
+  private started(navigation: number, url: string, navigationType: string): SentEvent | void {
+    if (this.underWay?.navigation === navigation) this.underWay.decided = true;
+    return this.send('loadStart', { url, navigationType });
+  }
+
+  /** iOS: the navigation's last progress; a new one no longer stops it. */
+  private settle(
+    navigation: number,
+    kind: NativeEventKind,
+    extra: Partial<SentEvent>
+  ): SentEvent | void {
+    if (this.underWay?.navigation === navigation) this.underWay.settled = true;
+    return this.send(kind, extra);
+  }
+
+  /**
+   * iOS: the package's URL check for a frame's navigation (see `asks`), kept in the timeline as
+   * the recordings keep it. Returns whether the app let it go ahead.
+   */
+  private askForFrame(url: string, navigationType: string): boolean {
+    const values = { canGoBack: this.canGoBack(), canGoForward: this.canGoForward() };
+    this.timeline.push({ t: Date.now(), kind: 'frameRequest', ...values, navigationType });
+    return this.asks(url, navigationType, false);
+  }
+
+  /** The new entry replaces every entry after the cursor, the one a traversal moved included. */
   private commit(entry: Entry): void {
-    this.entries = [...this.entries.slice(0, this.committed + 1), entry];
+    this.entries = [...this.entries.slice(0, this.cursor + 1), entry];
     this.committed = this.entries.length - 1;
     this.cursor = this.committed;
     this.onChange();
+  }
+
+  /** Keeps the timeline's record of a change of the history that no event reported. */
+  private noteHistory(): void {
+    const values = { canGoBack: this.canGoBack(), canGoForward: this.canGoForward() };
+    if (
+      values.canGoBack === this.told.canGoBack &&
+      values.canGoForward === this.told.canGoForward
+    ) {
+      return;
+    }
+    this.told = values;
+    this.timeline.push({ t: Date.now(), kind: 'history', ...values });
   }
 
   private send(kind: NativeEventKind, extra: Partial<SentEvent> = {}): SentEvent | void {
@@ -664,6 +856,9 @@ export class NativeWebViewDouble {
       ...extra,
     };
     this.events.push(event);
+    const { canGoBack, canGoForward, progress, navigationType } = event;
+    this.told = { canGoBack, canGoForward };
+    this.timeline.push({ t: Date.now(), kind, canGoBack, canGoForward, progress, navigationType });
     const deliver = {
       loadStart: handlers.onLoadingStart,
       loadProgress: handlers.onLoadingProgress,
@@ -698,7 +893,9 @@ export class NativeWebViewDouble {
 
   private runNext(): SentEvent | void {
     const step = this.queue.shift();
-    return step ? step.run() : undefined;
+    const sent = step ? step.run() : undefined;
+    this.noteHistory();
+    return sent;
   }
 
   private schedule(): void {

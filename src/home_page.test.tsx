@@ -77,6 +77,30 @@ describe('the home screen', () => {
     expect(lastNativeWebView().props[prop]).toEqual(value);
   });
 
+  it.each([
+    ['a link in the page', { isTopFrame: true, navigationType: 'click' }],
+    ['a link to another site', { url: 'https://elsewhere.example/', navigationType: 'click' }],
+    ["an iframe's link", { isTopFrame: false, navigationType: 'click' }],
+    ["an iframe's first load", { isTopFrame: false, navigationType: 'other' }],
+  ] as const)(
+    'lets a web page load, whatever the history makes of it: %s',
+    async (_case, request) => {
+      await renderSettled();
+      const { onShouldStartLoadWithRequest } = lastNativeWebView().props;
+      const answer = onShouldStartLoadWithRequest?.({
+        url: 'https://example.com/frame',
+        title: '',
+        loading: true,
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+        mainDocumentURL: siteHomeUrl,
+        ...request,
+      } as never);
+      expect(answer).toBe(true);
+    }
+  );
+
   it('titles the bar with the app name, in black', async () => {
     // The name as the native projects and the web export get it from the app config.
     const { name } = getConfig(path.join(__dirname, '..'), { skipSDKVersionRequirement: true }).exp;

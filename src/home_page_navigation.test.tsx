@@ -10,8 +10,17 @@ import {
   userEvent,
 } from '../jest/test_utils';
 import {
+  doAsRecorded,
+  engineAnswerAt,
+  engineOf,
+  firstLoad,
+  prepareTraversal,
+  recordings,
+} from '../jest/engine_recordings';
+import {
   lastNativeWebView,
   resetNativeWebViews,
+  setFirstLoadTiming,
   type LoadTiming,
   type NativeWebViewDouble,
 } from '../jest/native_web_view_double';
@@ -195,16 +204,39 @@ describe('the navigation buttons', () => {
   });
 });
 
+type User = ReturnType<typeof userEvent.setup>;
+type Command = 'goBack' | 'goForward' | 'reload';
+const buttonFor = { goBack: 'Back', goForward: 'Forward', reload: 'Reload' } as const;
+const messageFor = { goBack: 'No back history', goForward: 'No forward history' } as const;
+/** The longest a press may take to act, from the moment it is made. */
+const pressBoundMs = 1000;
+
+/**
+ * Presses the command's button and moves fake time on until the press has acted: the command
+ * reached the view, or the message shows. Returns what it did and how long that took.
+ */
+async function pressUntilActed(user: User, view: NativeWebViewDouble, command: Command) {
+  const madeAt = Date.now();
+  const commands = view.commands.length;
+  const message = command === 'reload' ? null : messageFor[command];
+  const shown = message ? screen.queryAllByText(message).length : 0;
+  await user.press(button(buttonFor[command]));
+  const did = (): string | null => {
+    if (view.commands.length > commands) return view.commands[commands];
+    return message && screen.queryAllByText(message).length > shown ? message : null;
+  };
+  while (did() === null && Date.now() - madeAt <= pressBoundMs) {
+    await act(() => jest.advanceTimersByTimeAsync(10));
+  }
+  return { did: did(), tookMs: Date.now() - madeAt };
+}
+
 describe('a press on the phone, over the native view', () => {
   type Order = 'android' | 'ios';
   type Action = 'goBack' | 'No back history';
   const order: Order = Platform.OS === 'android' ? 'android' : 'ios';
   const page2 = `${siteHomeUrl}two`;
   const page3 = `${siteHomeUrl}three`;
-  /** The longest a press may take to act, from the moment it is made. */
-  const pressBoundMs = 1000;
-  const stepMs = 10;
-
   beforeEach(() => {
     mockNativeView = true;
     resetNativeWebViews();
@@ -221,23 +253,11 @@ describe('a press on the phone, over the native view', () => {
     await wait(200);
   }
 
-  /**
-   * Presses Back and moves fake time on until the press has acted: the command reached the
-   * view, or the message shows. Returns what it did and how long that took.
-   */
-  async function pressBack(user: ReturnType<typeof userEvent.setup>, view: NativeWebViewDouble) {
-    const madeAt = Date.now();
-    const commands = view.commands.length;
-    const messages = screen.queryAllByText('No back history').length;
+  async function pressBack(user: User, view: NativeWebViewDouble) {
     // What the platform's view would answer as the press is made.
     const viewAnswer: Action = view.canGoBack() ? 'goBack' : 'No back history';
-    await user.press(button('Back'));
-    const acted = (): Action | null => {
-      if (view.commands.length > commands) return view.commands[commands] as Action;
-      return screen.queryAllByText('No back history').length > messages ? 'No back history' : null;
-    };
-    while (acted() === null && Date.now() - madeAt <= pressBoundMs) await wait(stepMs);
-    return { action: acted(), tookMs: Date.now() - madeAt, viewAnswer };
+    const { did, tookMs } = await pressUntilActed(user, view, 'goBack');
+    return { action: did, tookMs, viewAnswer };
   }
 
   type Row = {
@@ -294,8 +314,8 @@ describe('a press on the phone, over the native view', () => {
         await visit(view, page2);
         view.offline = true;
       },
-      // Android commits its error page where it went; WebKit puts its cursor back.
-      presses: { android: ['goBack', 'No back history'], ios: ['goBack', 'goBack'] },
+      // Android commits its error page where it went; WebKit leaves its cursor there.
+      presses: twice(['goBack', 'No back history']),
     },
     {
       name: 'several presses while the last page never finishes loading',
@@ -307,10 +327,14 @@ describe('a press on the phone, over the native view', () => {
     },
     {
       name: 'an iframe of the page navigated',
-      setUp: async (view) => act(() => view.iframeNavigates()),
-      // No event reports the iframe's entry, so the press answers the page's own history.
-      presses: twice(['No back history']),
-      silent: true,
+      setUp: async (view) => {
+        act(() => view.iframeNavigates());
+        await wait(200);
+      },
+      // Android reports nothing of the iframe's entry, so the press answers the page's own
+      // history; iOS asks the URL check about the frame's link.
+      presses: { android: ['No back history'], ios: ['goBack'] },
+      silent: order === 'android',
     },
   ];
 
@@ -332,4 +356,66 @@ describe('a press on the phone, over the native view', () => {
       await wait(300);
     }
   });
+});
+
+// The engines' own recordings of these cases (engine_orders/recordings: WebKit's for iOS,
+// Chromium's for Android) are the judge: each press must do what the platform view's answer at
+// the moment of the press says, within a second.
+describe('a press on the phone, as the engine answered in its recording', () => {
+  const engine = engineOf[Platform.OS === 'android' ? 'android' : 'ios'];
+  // Android reports nothing of an iframe's entry (see the iframe row above): from the frame's
+  // link on, the app answers from the page's own history, and the recording no longer applies.
+  const unseen = new Set(['S5']);
+  const withPresses = recordings(engine).filter(
+    (recording) =>
+      !unseen.has(recording.case) &&
+      recording.timeline.some((entry) => entry.kind === 'do' && entry.action! in buttonFor)
+  );
+
+  beforeEach(() => {
+    mockNativeView = true;
+    resetNativeWebViews();
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function until(at: number) {
+    await act(() => jest.advanceTimersByTimeAsync(Math.max(0, at - Date.now())));
+  }
+
+  it.each(withPresses.map((recording) => [recording.case, recording] as const))(
+    '%s',
+    async (_name, recording) => {
+      setFirstLoadTiming(firstLoad(recording).timing);
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const startedAt = Date.now();
+      render(<Home />);
+      const view = lastNativeWebView();
+      const outcomes: { press: string; did: string | null; engine: string; inTime: boolean }[] = [];
+
+      for (const entry of recording.timeline) {
+        if (entry.kind !== 'do' || entry.action === 'load') continue;
+        await until(startedAt + entry.t);
+        if (!(entry.action! in buttonFor)) {
+          act(() => doAsRecorded(view, entry, recording));
+          continue;
+        }
+        const command = entry.action as Command;
+        if (command !== 'reload') prepareTraversal(view, recording);
+        const answer = engineAnswerAt(recording, entry);
+        const canGo = command === 'goBack' ? answer.canGoBack : answer.canGoForward;
+        const { did, tookMs } = await pressUntilActed(user, view, command);
+        outcomes.push({
+          press: `${buttonFor[command]} at ${entry.t} ms`,
+          did,
+          engine: command === 'reload' || canGo ? command : messageFor[command],
+          inTime: tookMs <= pressBoundMs,
+        });
+      }
+
+      expect(outcomes).toEqual(
+        outcomes.map(({ press, engine }) => ({ press, did: engine, engine, inTime: true }))
+      );
+    }
+  );
 });

@@ -2,9 +2,10 @@
  * Answers "can go back / forward" for a native web view that has no history query: every event
  * the view sends carries `canGoBack` and `canGoForward` as the platform's view computed them when
  * it sent it (Android `WebView.canGoBack()`, iOS `WKWebView.canGoBack`), so the latest event is
- * the answer the view itself would give, with two exceptions this module covers.
+ * the answer the view itself would give, with the exceptions this module covers.
  *
- * What the events carry, by platform (read from react-native-webview 13.16.1):
+ * What the events carry, by platform (react-native-webview 14.0.1's sources, and the engines'
+ * own recordings in engine_orders/):
  * - Android: `loadStart` comes from `doUpdateVisitedHistory`, after the entry is committed (new
  *   pages, back, forward, reload, error pages, `pushState`, `replaceState`, fragments).
  *   `loadProgress` is the main frame's; the first one of a new page comes before the commit
@@ -13,17 +14,21 @@
  *   no commit. A failed load sends `loadEnd` then `loadError` from `onReceivedError`, before its
  *   error page commits as an entry.
  * - iOS: `loadStart` comes from `decidePolicyForNavigationAction`, after a round trip through
- *   JavaScript, before the commit, with the values of the page before, except for back and
- *   forward, where WebKit has already moved its cursor. Nothing reports the commit: the first
- *   `loadProgress` after it carries the new values, and `loadEnd` comes only at the page's load
- *   event (seconds later, or never), or from the history shim for `pushState`, `replaceState`
- *   and same-document traversals. `loadError` is a provisional failure; when it fails a back or
- *   forward, it carries the moved cursor, which WebKit then puts back without an event.
- * - Neither sends anything when an iframe navigates, though it adds an entry to the history.
+ *   JavaScript, before the request is even sent, with the values of the page before, except for
+ *   back and forward, where WebKit has already moved its cursor. Progress starts (0.1) with the
+ *   values before; for a back or forward in the same tick as the command, before the cursor
+ *   moves. At the response it reaches 0.3, still with the values before, and WebKit commits
+ *   1–7 ms later with no event at all: the next one comes as the page's resources arrive, at its
+ *   load event (seconds later behind a slow image) or never (a resource that never ends).
+ *   `loadError` is a provisional failure; a failed back or forward leaves WebKit's cursor where
+ *   it moved, and the error carries that. A cancelled load ends its progress at 1.
+ * - Neither sends an event when an iframe navigates, though it adds an entry to the history.
+ *   iOS asks the package's URL check about it (`isTopFrame` false), which `observeRequest`
+ *   takes.
  *
  * The exceptions: right after a command of ours the view has not reported it yet, so a query
- * waits for its first report, within a bound; and iOS's failed back or forward is answered from
- * where WebKit puts its cursor back.
+ * waits for its first report, within a bound; iOS's commit, which no event reports, is inferred
+ * from the response's progress; and an iframe's new entry, from iOS's URL check.
  */
 
 export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
@@ -38,20 +43,26 @@ export type NativeHistoryEvent = HistoryValues & {
   navigationType?: string;
 };
 
+/** The package's URL check, as it asks about a navigation (iOS tells the frame and the type). */
+export type NavigationRequest = { isTopFrame?: boolean; navigationType?: string };
+
 export type HistoryCommand = 'goBack' | 'goForward' | 'reload';
 
 export type HistoryState = {
   order: EventOrder;
-  /** The latest history the view reported, once it has reported any. */
+  /** The history as the view would answer it: reported, or inferred where nothing reports it. */
   values: HistoryValues | null;
   /** A command of ours that the view has not reported yet. */
   awaited: HistoryCommand | null;
-  /** iOS: the history of the committed page while a back or forward has not committed. */
-  beforeTraversal: HistoryValues | null;
+  /** iOS: a main-frame navigation that adds an entry is under way and has had no response. */
+  newEntryStarted: boolean;
+  /** iOS: a page has been committed, so a new entry has one before it. */
+  hasPage: boolean;
 };
 
 export type HistoryInput =
   | { type: 'event'; event: NativeHistoryEvent }
+  | { type: 'request'; request: NavigationRequest }
   | { type: 'command'; command: HistoryCommand }
   /** The awaited report did not come within its bound. */
   | { type: 'timeout' };
@@ -59,8 +70,15 @@ export type HistoryInput =
 /** WebKit's estimated progress while nothing of the new page has arrived yet. */
 const iosInitialProgress = 0.1;
 
+/**
+ * iOS's navigation types that add an entry when they commit. 'other' covers a script's or a
+ * redirect's navigation and the first page; a back, forward, reload or form resubmission moves
+ * within the history instead.
+ */
+const addsEntry = new Set(['click', 'formsubmit', 'other']);
+
 export function initialHistoryState(order: EventOrder): HistoryState {
-  return { order, values: null, awaited: null, beforeTraversal: null };
+  return { order, values: null, awaited: null, newEntryStarted: false, hasPage: false };
 }
 
 export function isSettled(state: HistoryState): boolean {
@@ -73,6 +91,8 @@ export function nextHistoryState(state: HistoryState, input: HistoryInput): Hist
       return afterCommand(state, input.command);
     case 'timeout':
       return { ...state, awaited: null };
+    case 'request':
+      return afterRequest(state, input.request);
     case 'event':
       return afterEvent(state, input.event);
   }
@@ -86,59 +106,74 @@ function afterCommand(state: HistoryState, command: HistoryCommand): HistoryStat
     if (command === 'goBack' && !values.canGoBack) return state;
     if (command === 'goForward' && !values.canGoForward) return state;
   }
-  const traversal = state.order === 'ios' && command !== 'reload';
-  return {
-    ...state,
-    awaited: command,
-    // WebKit moves its cursor as the command arrives, before any event says so.
-    beforeTraversal: traversal ? (state.beforeTraversal ?? values) : state.beforeTraversal,
-  };
+  return { ...state, awaited: command };
+}
+
+/**
+ * iOS asks about a frame's navigation just before it starts; a frame's link or form adds an
+ * entry after the page's one and drops those ahead, some milliseconds later, once the frame's
+ * page answers. Where this is wrong: the frame's load fails or is a download (no entry: the
+ * answer says back where the view would not, and a Back then does nothing until the bound), or
+ * it replaces its own entry. A frame's first load and its script navigations come as 'other',
+ * which tells nothing: the first adds no entry, the second may; those entries stay unseen. The
+ * package's `isTopFrame` compares the request's URL with the main document's, so a frame that
+ * loads the main page's own address passes for the top frame, and is not seen either.
+ */
+function afterRequest(state: HistoryState, request: NavigationRequest): HistoryState {
+  const frameEntry =
+    request.isTopFrame === false &&
+    (request.navigationType === 'click' || request.navigationType === 'formsubmit');
+  if (!frameEntry || !state.values) return state;
+  return { ...state, values: { canGoBack: true, canGoForward: false } };
 }
 
 /**
  * Whether an event can be the view's report of the command: an event sent before the view took
- * the command up may still be on its way, and it shows the position before the move.
+ * the command up may still be on its way, and it shows the position before the move. On iOS,
+ * the progress that a back or forward starts with comes before WebKit moves its cursor.
  */
-function reports(command: HistoryCommand, values: HistoryValues): boolean {
-  if (command === 'goBack') return values.canGoForward;
-  if (command === 'goForward') return values.canGoBack;
-  return true;
+function reports(order: EventOrder, command: HistoryCommand, event: NativeHistoryEvent): boolean {
+  if (command === 'reload') return true;
+  if (order === 'ios' && event.kind === 'loadProgress' && isStart(event)) return false;
+  return command === 'goBack' ? event.canGoForward : event.canGoBack;
+}
+
+function isStart(event: NativeHistoryEvent): boolean {
+  return (event.progress ?? 0) <= iosInitialProgress;
 }
 
 function afterEvent(state: HistoryState, event: NativeHistoryEvent): HistoryState {
   const reported = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
-  const awaited = state.awaited && reports(state.awaited, reported) ? null : state.awaited;
+  const awaited =
+    state.awaited && reports(state.order, state.awaited, event) ? null : state.awaited;
   if (state.order === 'android') return { ...state, values: reported, awaited };
-  const { beforeTraversal } = state;
+  const next = { ...state, values: reported, awaited };
   switch (event.kind) {
     case 'loadStart':
-      // A swipe starts a traversal of its own; a chain of them falls back to the committed page.
-      return {
-        ...state,
-        values: reported,
-        awaited,
-        beforeTraversal:
-          event.navigationType === 'backforward'
-            ? (beforeTraversal ?? state.values)
-            : beforeTraversal,
-      };
+      return { ...next, newEntryStarted: addsEntry.has(event.navigationType ?? 'other') };
     case 'loadProgress': {
-      // Progress moves past its start only as the new page arrives, which commits it. Its end
-      // comes for a failure too, so it proves nothing.
       const progress = event.progress ?? 0;
-      const committed = progress > iosInitialProgress && progress < 1;
+      if (progress >= 1) return { ...next, newEntryStarted: false };
+      if (!state.newEntryStarted || isStart(event)) return next;
+      // The response has arrived for a navigation that has not failed: WebKit commits it within
+      // milliseconds (answered from here on, those included), and a new entry goes after the
+      // page shown, or after the one a stopped back or forward moved to, and drops those ahead.
+      // Where this is wrong: a page's location.replace or a link to the address shown replace
+      // the entry; on the first page Back then does nothing, silently, until the page's next
+      // event (its load event) puts the answer right. A response iOS cannot show (a download)
+      // fails instead of committing: if its progress passed 0.1 first, the answer is wrong until
+      // the failure's progress comes, milliseconds later.
       return {
-        ...state,
-        values: reported,
-        awaited,
-        beforeTraversal: committed ? null : beforeTraversal,
+        ...next,
+        values: { canGoBack: state.hasPage, canGoForward: false },
+        newEntryStarted: false,
+        hasPage: true,
       };
     }
     case 'loadEnd':
-      return { ...state, values: reported, awaited, beforeTraversal: null };
+      return { ...next, newEntryStarted: false, hasPage: true };
     case 'loadError':
-      // Only a provisional failure is reported: nothing was committed.
-      return { ...state, values: beforeTraversal ?? reported, awaited, beforeTraversal: null };
+      return { ...next, newEntryStarted: false };
   }
 }
 
@@ -169,6 +204,11 @@ export class HistoryTracker {
 
   observe(event: NativeHistoryEvent): void {
     this.apply({ type: 'event', event });
+  }
+
+  /** The package's URL check for a navigation; it only looks, and never holds one up. */
+  observeRequest(request: NavigationRequest): void {
+    this.apply({ type: 'request', request });
   }
 
   commandSent(command: HistoryCommand): void {

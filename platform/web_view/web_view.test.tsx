@@ -101,11 +101,12 @@ const sequences: Row[] = [
     expected: both([false, true]),
   },
   {
+    // As a press does it: each move after the answer, which waits for the move before.
     name: 'two quick backs',
     run: async (c, view) => {
       await visit(view, page2, page3);
       await c.goBack();
-      await c.goBack();
+      if (await c.canGoBack()) await c.goBack();
       return ask(c);
     },
     expected: both([false, true]),
@@ -115,7 +116,7 @@ const sequences: Row[] = [
     run: async (c, view) => {
       await visit(view, page2);
       await c.goBack();
-      await c.goForward();
+      if (await c.canGoForward()) await c.goForward();
       return ask(c);
     },
     expected: both([true, false]),

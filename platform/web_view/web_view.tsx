@@ -1,6 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, type NativeSyntheticEvent } from 'react-native';
 import { WebView as PackageWebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NativeHistoryEvent } from './history_tracker';
 import { createNavigationGuard } from './other_app_question';
@@ -80,8 +81,14 @@ export const WebView = memo(function WebView({
       onRenderProcessGone: () => views.processGone(view),
       onContentProcessDidTerminate: ({ nativeEvent }: NativeSyntheticEvent<{ url: string }>) =>
         views.processGone(view, nativeEvent.url),
+      // The app's own answer first; what it lets go ahead may tell the tracker of a frame's entry.
+      onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+        const allowed = onShouldStartLoadWithRequest(request);
+        if (allowed) view.tracker.observeRequest(request);
+        return allowed;
+      },
     };
-  }, [views, view]);
+  }, [views, view, onShouldStartLoadWithRequest]);
 
   return useMemo(
     () => (
@@ -98,7 +105,6 @@ export const WebView = memo(function WebView({
         // Every address reaches the app's own check: the package's would hand any other scheme
         // to another app at once, and drop frames' srcdoc, data: and blob: documents.
         originWhitelist={everyOrigin}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
@@ -106,7 +112,7 @@ export const WebView = memo(function WebView({
         {...handlers}
       />
     ),
-    [settings, view, handlers, onShouldStartLoadWithRequest, style]
+    [settings, view, handlers, style]
   );
 });
 

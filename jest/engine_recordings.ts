@@ -1,0 +1,168 @@
+import { readdirSync, readFileSync } from 'fs';
+import { join } from 'path';
+
+import type { TimelineEntry } from '../engine_orders/shape';
+import type { LoadTiming, NativeWebViewDouble } from './native_web_view_double';
+
+/**
+ * The engines' recordings of the navigation cases (engine_orders/recordings): WebKit's for iOS,
+ * Chromium's for Android.
+ */
+export type Engine = 'webkit' | 'chromium';
+
+/** One case as an engine played it: what was done, what the view sent, and its own answers. */
+export type Recording = {
+  engine: string;
+  case: string;
+  /** WebKit's back-forward cache: without it, a traversal fetches the page again. */
+  pageCache?: boolean;
+  timeline: TimelineEntry[];
+};
+
+export const engineOf = { ios: 'webkit', android: 'chromium' } as const;
+
+export function recordings(engine: Engine): Recording[] {
+  const folder = join(__dirname, '..', 'engine_orders', 'recordings', engine);
+  return readdirSync(folder)
+    .filter((file) => file.endsWith('.json'))
+    .sort()
+    .map((file) => JSON.parse(readFileSync(join(folder, file), 'utf8')) as Recording);
+}
+
+/** The recorders' fixture sites, at addresses of the stand-in's; the second one can go down. */
+const site = 'https://orlivane.example';
+const secondSite = 'https://second.orlivane.example';
+
+type Page = LoadTiming & { url: string; fails: boolean; download: boolean };
+
+/**
+ * How a page of a recorder's fixture site answers. WebKit's (engine_orders/webkit/server.js):
+ * /slowres after `ms`, /slowimg with its load event `ms` later (or never), no-store pages
+ * fetched again on a traversal, /framehost with an iframe, and ':P2' the second server, down
+ * when a link goes there. Chromium's (engine_orders/chromium/server.js): /p after `delay`, with
+ * an image holding the load event `img` (or never), /download an attachment, /reset a connection
+ * reset, and 'S2:' the second server.
+ */
+function pageOf(path: string, engine: Engine, pageCache: boolean): Page {
+  const second = engine === 'webkit' ? /^:P2/ : /^S2:/;
+  const address = new URL(path.replace(second, ''), second.test(path) ? secondSite : site);
+  const number = (name: string) => {
+    const value = address.searchParams.get(name);
+    return value === 'never' ? null : Number(value ?? 0);
+  };
+  const kind = address.pathname.split('/')[1];
+  const page = { url: address.href, download: kind === 'download', cached: pageCache };
+  if (engine === 'chromium') {
+    return {
+      ...page,
+      responseMs: number('delay') ?? 0,
+      loadEventMs: number('img'),
+      fails: kind === 'reset',
+    };
+  }
+  return {
+    ...page,
+    responseMs: kind === 'slowres' ? (number('ms') ?? 0) : 0,
+    loadEventMs: kind === 'slowimg' ? number('ms') : 0,
+    cached: pageCache && !address.searchParams.has('nostore'),
+    frame: kind === 'framehost',
+    fails: second.test(path),
+  };
+}
+
+function timingOf({ responseMs, loadEventMs, cached, frame }: Page): LoadTiming {
+  return { responseMs, loadEventMs, cached, frame };
+}
+
+/**
+ * Does to the stand-in what the recorder did to the engine (the first load is the mount). A
+ * WebKit /flaky page answers once and resets the connection from then on, so a traversal back to
+ * it fails (`prepareTraversal`).
+ */
+export function doAsRecorded(
+  view: NativeWebViewDouble,
+  entry: TimelineEntry,
+  recording: Recording
+): void {
+  const engine = recording.engine.startsWith('WebKit') ? 'webkit' : 'chromium';
+  const page = pageOf(entry.url ?? '/', engine, recording.pageCache ?? false);
+  switch (entry.action) {
+    case 'link':
+      if (page.download) view.download(page.url);
+      else if (page.fails) view.failLoad(page.url, timingOf(page));
+      else view.followLink(page.url, timingOf(page));
+      return;
+    case 'frameLink':
+      return view.iframeNavigates();
+    case 'pushState':
+      return view.pushState(page.url);
+    case 'goBack':
+      prepareTraversal(view, recording);
+      return view.goBack();
+    case 'goForward':
+      prepareTraversal(view, recording);
+      return view.goForward();
+    case 'reload':
+      return view.reload();
+    case 'serverDown':
+      view.unreachableHosts.add(new URL(secondSite).host);
+      return;
+    case 'serverUp':
+      view.unreachableHosts.clear();
+      return;
+  }
+}
+
+/** What the recorder's site does to a back or forward, for whoever sends it: the app or a test. */
+export function prepareTraversal(view: NativeWebViewDouble, recording: Recording): void {
+  view.offline = recording.timeline.some(
+    (entry) => entry.kind === 'do' && entry.url?.startsWith('/flaky/')
+  );
+}
+
+/** The first page's address and how it answers. */
+export function firstLoad(recording: Recording): { url: string; timing: LoadTiming } {
+  const engine = recording.engine.startsWith('WebKit') ? 'webkit' : 'chromium';
+  const load = recording.timeline.find((entry) => entry.kind === 'do' && entry.action === 'load');
+  const page = pageOf(load?.url ?? '/', engine, recording.pageCache ?? false);
+  return { url: page.url, timing: timingOf(page) };
+}
+
+/**
+ * The view's own answer as an action is done: the engine's, from its last report or change
+ * before the action, whether an event told it or not.
+ */
+export function engineAnswerAt(
+  recording: Recording,
+  action: TimelineEntry
+): { canGoBack: boolean; canGoForward: boolean } {
+  let answer = { canGoBack: false, canGoForward: false };
+  for (const entry of recording.timeline) {
+    if (entry === action) break;
+    if (entry.kind !== 'do' && entry.canGoBack !== undefined) {
+      answer = { canGoBack: entry.canGoBack, canGoForward: entry.canGoForward ?? false };
+    }
+  }
+  return answer;
+}
+
+/**
+ * Only the changes of the view's own answer and the actions: what a Chromium recording holds,
+ * since the protocol it is read through has no counterpart of WebView's callbacks.
+ */
+export function answersOf(timeline: TimelineEntry[]): TimelineEntry[] {
+  const answers: TimelineEntry[] = [];
+  let told: TimelineEntry | null = null;
+  for (const entry of timeline) {
+    if (entry.kind === 'do') {
+      answers.push(entry);
+      continue;
+    }
+    if (told && told.canGoBack === entry.canGoBack && told.canGoForward === entry.canGoForward) {
+      continue;
+    }
+    told = entry;
+    answers.push({ ...entry, kind: 'history' });
+  }
+  return answers;
+}

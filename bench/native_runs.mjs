@@ -1,0 +1,184 @@
+// The phone's start-up path: the exported Android bundles (their JavaScript form) of the app and
+// the bare app, evaluated under V8 with React Native's native side stood in (native_side.mjs),
+// one fresh process per launch, the variants taking turns.
+import { spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { Buffer } from 'node:buffer';
+
+import { PHONE_AT_LAUNCH } from './native_side.mjs';
+import {
+  decodeMappings,
+  mergeProfiles,
+  packageOf,
+  selfTimeByPackage,
+  sourceLookup,
+} from './source_map.mjs';
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+const launcher = path.join(here, 'native_launch.mjs');
+
+// The Material layer: Paper and its theme, the `color` packages under it, the icons and what
+// draws them, and our own files that hold them.
+const MATERIAL_PACKAGES = new Set([
+  'react-native-paper',
+  'color',
+  'color-convert',
+  'color-name',
+  'color-string',
+  'simple-swizzle',
+  'is-arrayish',
+  '@material-design-icons/svg',
+  'react-native-svg',
+]);
+const MATERIAL_OWN = /^\/?platform\/(material|paper|icon|icon_elements)\.(ts|tsx|js)$/;
+
+export const isMaterial = (source) =>
+  MATERIAL_PACKAGES.has(packageOf(source)) || MATERIAL_OWN.test(source);
+
+/**
+ * Each module of a Metro bundle by its id: its source file, package and bytes in the bundle. A
+ * module starts a line with `__d(` and ends on the line that closes it with its id (a licence
+ * comment spreads one over several).
+ */
+export function moduleTable(bundleText, map) {
+  const mappings = decodeMappings(map.mappings);
+  const table = new Map();
+  let open = null;
+  bundleText.split('\n').forEach((line, i) => {
+    if (line.startsWith('__d(')) open = { bytes: 0, source: null };
+    if (!open) return;
+    open.bytes += Buffer.byteLength(line) + 1;
+    const segment = (mappings[i] ?? []).find(([, source]) => source >= 0);
+    open.source ??= segment ? map.sources[segment[1]] : null;
+    const id = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line)?.[1];
+    if (id == null) return;
+    // The optimiser writes some re-exporting modules with no mapping of their own.
+    const source = open.source ?? '(unmapped)';
+    table.set(Number(id), { source, package: packageOf(source), bytes: open.bytes });
+    open = null;
+  });
+  return table;
+}
+
+/** One launch in a child process; `core` pins it to one CPU. */
+async function launch(variant, { flags = [], core = null } = {}) {
+  const dir = await mkdtemp(path.join(tmpdir(), 'orlivane-native-launch-'));
+  const out = path.join(dir, 'result.json');
+  const args = [launcher, variant.bundle, variant.appJson, out, ...flags];
+  const [command, argv] =
+    core == null
+      ? [process.execPath, args]
+      : ['taskset', ['-c', String(core), process.execPath, ...args]];
+  try {
+    const stderr = [];
+    const code = await new Promise((resolve, reject) => {
+      const child = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
+      child.stderr.on('data', (d) => stderr.push(d));
+      child.on('error', reject);
+      child.on('close', resolve);
+    });
+    const result = await readFile(out, 'utf8')
+      .then(JSON.parse)
+      .catch(() => ({ error: Buffer.concat(stderr).toString() || `exit code ${code}` }));
+    if (code !== 0 || result.error)
+      throw new Error(`${variant.name}: the launch failed: ${result.error}`);
+    return result;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** A loop that keeps one core busy, beside the launches pinned to it. */
+function busyLoop(core) {
+  const child = spawn('taskset', ['-c', String(core), process.execPath, '-e', 'for (;;) {}'], {
+    stdio: 'ignore',
+  });
+  return { stop: () => child.kill('SIGKILL') };
+}
+
+function modulesFigures(trace, table) {
+  const describe = (ids) => ids.map((id) => ({ id, ...table.get(id) }));
+  const before = describe(trace.modulesBeforeWebView);
+  const all = describe(trace.modules);
+  const firstMaterial = all.findIndex((m) => isMaterial(m.source));
+  return {
+    count: before.length,
+    bytes: before.reduce((n, m) => n + m.bytes, 0),
+    materialBefore: before.filter((m) => isMaterial(m.source)).map((m) => m.source),
+    // Where the Material layer does come: after the web view, counted in modules.
+    firstMaterialAt: firstMaterial < 0 ? null : firstMaterial,
+    firstMaterial: firstMaterial < 0 ? null : all[firstMaterial].source,
+    evaluatedInAll: all.length,
+    commits: trace.commits,
+    byPackage: Object.entries(
+      before.reduce((acc, m) => ({ ...acc, [m.package]: (acc[m.package] ?? 0) + m.bytes }), {})
+    )
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, bytes]) => ({ name, bytes })),
+  };
+}
+
+// The profiler's own start is left out; the stand-in's time is the phone's native side.
+function scriptOf(url, variant, lookup) {
+  if (url === variant.bundle) return lookup;
+  if (url.endsWith('/native_side.mjs')) return '(native side, stood in)';
+  if (url === 'node:inspector') return null;
+  return undefined;
+}
+
+/**
+ * The figures of the phone's path for `variants` ({ name, bundle, map, appJson }): timed
+ * launches at full speed and on one busy core, a trace of the modules, and profiles.
+ */
+export async function nativeFigures(variants, plan, log) {
+  const tables = {};
+  const lookups = {};
+  for (const v of variants) {
+    const map = JSON.parse(await readFile(v.map, 'utf8'));
+    tables[v.name] = moduleTable(await readFile(v.bundle, 'utf8'), map);
+    lookups[v.name] = sourceLookup(map);
+  }
+  const modules = {};
+  for (const v of variants)
+    modules[v.name] = modulesFigures(await launch(v, { flags: ['--trace'] }), tables[v.name]);
+
+  for (const v of variants) await launch(v);
+  const runs = { normal: {}, slow: {} };
+  const turns = async (kind, n, core) => {
+    for (let i = 0; i < n; i++)
+      for (let j = 0; j < variants.length; j++) {
+        const v = variants[(i + j) % variants.length];
+        (runs[kind][v.name] ??= []).push(await launch(v, { core }));
+      }
+  };
+  log(`V8 ${process.versions.v8}: ${plan.nativeRuns} + ${plan.nativeSlowRuns} launches each`);
+  await turns('normal', plan.nativeRuns, null);
+  // The last core, shared with a loop that never ends: each launch gets about half of it.
+  const core = availableParallelism() - 1;
+  const busy = busyLoop(core);
+  try {
+    await turns('slow', plan.nativeSlowRuns, core);
+  } finally {
+    busy.stop();
+  }
+
+  const profiles = {};
+  for (const v of variants) {
+    const list = [];
+    for (let i = 0; i < plan.profiles; i++) {
+      const { profile } = await launch(v, { flags: ['--profile'] });
+      list.push(selfTimeByPackage(profile, (url) => scriptOf(url, v, lookups[v.name])));
+    }
+    profiles[v.name] = mergeProfiles(list);
+  }
+  return {
+    engine: `V8 ${process.versions.v8} (Node.js ${process.version}), on the JavaScript export`,
+    phone: PHONE_AT_LAUNCH,
+    slowCore: core,
+    runs,
+    modules,
+    profiles,
+  };
+}

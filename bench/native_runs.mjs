@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Buffer } from 'node:buffer';
 
 import { PHONE_AT_LAUNCH } from './native_side.mjs';
@@ -60,6 +61,21 @@ export function moduleTable(bundleText, map) {
     open = null;
   });
   return table;
+}
+
+/**
+ * A module's factory starts its line (`__d(function(g,r,i,a,m,e,d){`) before the first mapped
+ * segment: its top level, the module's evaluation, belongs to the line's first source.
+ */
+function moduleLookup(lookup) {
+  return {
+    at(line, column) {
+      const found = lookup.at(line, column);
+      if (found !== '(unmapped)') return found;
+      const first = (lookup.lines[line] ?? []).find(([, source]) => source >= 0);
+      return first ? lookup.packages[first[1]] : found;
+    },
+  };
 }
 
 /** One launch in a child process; `core` pins it to one CPU. */
@@ -122,7 +138,7 @@ function modulesFigures(trace, table) {
 
 // The profiler's own start is left out; the stand-in's time is the phone's native side.
 function scriptOf(url, variant, lookup) {
-  if (url === variant.bundle) return lookup;
+  if (url === pathToFileURL(variant.bundle).href) return lookup;
   if (url.endsWith('/native_side.mjs')) return '(native side, stood in)';
   if (url === 'node:inspector') return null;
   return undefined;
@@ -138,7 +154,7 @@ export async function nativeFigures(variants, plan, log) {
   for (const v of variants) {
     const map = JSON.parse(await readFile(v.map, 'utf8'));
     tables[v.name] = moduleTable(await readFile(v.bundle, 'utf8'), map);
-    lookups[v.name] = sourceLookup(map);
+    lookups[v.name] = moduleLookup(sourceLookup(map));
   }
   const modules = {};
   for (const v of variants)

@@ -368,7 +368,7 @@ async function main() {
       log(
         `  ${name}: ${m.count} modules (${m.bytes.toLocaleString('en-US')} bytes) before RNCWebView's createNode; ` +
           `Material before it: ${m.materialBefore.length === 0 ? 'none' : m.materialBefore.join(', ')}; ` +
-          `Material after it: ${after}; ${m.commits} commits`
+          `Material after it: ${after}; commits: ${m.commits}`
       );
       log(`  ${name} modules before it by package: ${top(m.byPackage, 8, 'bytes')}`);
       log(`  ${name} self time up to it: ${top(native.profiles[name], 10, 'ms')}`);

@@ -2,6 +2,7 @@
 // stood in so that the exported bundle can be evaluated here. It knows only the calls that the
 // app's and the bare app's bundles make on the way to their first screen, and throws on any
 // other: a call it does not know would make the figure quietly wrong.
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -16,10 +17,12 @@ export const PHONE_AT_LAUNCH = {
   locale: 'en-US',
 };
 
-const reactNativePackage = createRequire(new URL('../package.json', import.meta.url)).resolve(
-  'react-native/package.json'
-);
+const projectRequire = createRequire(new URL('../package.json', import.meta.url));
+const reactNativePackage = projectRequire.resolve('react-native/package.json');
 const reactNative = path.dirname(reactNativePackage);
+const expoModulesCoreVersion = JSON.parse(
+  readFileSync(projectRequire.resolve('expo-modules-core/package.json'), 'utf8')
+).version;
 
 /**
  * React Native's native feature flags as an Android app of the New Architecture has them: the
@@ -39,6 +42,15 @@ export function nativeFeatureFlags() {
   for (const [, name, value] of overrides.matchAll(/override fun (\w+)\(\): \w+ = (\S+)/g))
     flags[name] = JSON.parse(value);
   return flags;
+}
+
+/** The names that Fabric's UI manager answers to (its binding's `methodName == "…"` cases). */
+function fabricMethodNames() {
+  const binding = readFileSync(
+    path.join(reactNative, 'ReactCommon/react/renderer/uimanager/UIManagerBinding.cpp'),
+    'utf8'
+  );
+  return [...binding.matchAll(/methodName == "(\w+)"/g)].map(([, name]) => name);
 }
 
 function reactNativeVersion() {
@@ -241,7 +253,7 @@ export function installNativeSide(global, { now, events, appConfig }) {
   );
   events.lookups = lookups;
 
-  global.nativeFabricUIManager = strict('nativeFabricUIManager', {
+  const fabric = {
     createNode(tag, viewName, rootTag, props) {
       events.onCreateNode?.(viewName, now());
       return node(tag, viewName, props);
@@ -270,7 +282,11 @@ export function installNativeSide(global, { now, events, appConfig }) {
     unstable_ContinuousEventPriority: 2,
     unstable_IdleEventPriority: 3,
     unstable_getCurrentEventPriority: () => 0,
-  });
+  };
+  // The binding's other members exist on a phone; calling one is not stood in.
+  for (const name of fabricMethodNames())
+    fabric[name] ??= () => fail(`a call of nativeFabricUIManager.${name}`);
+  global.nativeFabricUIManager = strict('nativeFabricUIManager', fabric);
 
   installRuntime(global, { now, events });
   installExpo(global, { expoModules, absentModules, lookups });
@@ -278,10 +294,13 @@ export function installNativeSide(global, { now, events, appConfig }) {
 
 /**
  * The `expo` global that Expo's JSI installer puts on the runtime before the bundle runs: the
- * base classes of its modules and the modules themselves (expo-modules-core's src/ts-declarations
- * name them).
+ * base classes of its modules, the modules themselves, and the properties and functions of its
+ * core module (expo-modules-core: src/ts-declarations/global.ts, and on Android
+ * kotlin/defaultmodules/CoreModule.kt).
  */
 function installExpo(global, { expoModules, absentModules, lookups }) {
+  const data = 'file:///data/user/0/com.orlivane.app';
+  const [major, minor, patch] = expoModulesCoreVersion.split(/[.-]/).map(Number);
   class EventEmitter {
     addListener() {
       return { remove() {} };
@@ -306,6 +325,15 @@ function installExpo(global, { expoModules, absentModules, lookups }) {
     NativeModule,
     SharedObject,
     SharedRef,
+    expoModulesCoreVersion: { version: expoModulesCoreVersion, major, minor, patch },
+    cacheDir: `${data}/cache/`,
+    documentsDir: `${data}/files/`,
+    isRunningOnQuest: false,
+    uuidv4: () => randomUUID(),
+    uuidv5: () => fail('a call of expo.uuidv5'),
+    getViewConfig: () => fail('a call of expo.getViewConfig'),
+    reloadAppAsync: () => fail('a call of expo.reloadAppAsync'),
+    installOnUIRuntime: () => fail('a call of expo.installOnUIRuntime'),
     modules: new Proxy(
       {},
       {

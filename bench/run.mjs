@@ -29,7 +29,7 @@ const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1
 const reuseExports = process.argv.includes('--reuse-exports');
 const plan = quick
   ? { runs: 3, slowRuns: 2, presses: 5, profiles: 1, nativeRuns: 5, nativeSlowRuns: 3 }
-  : { runs: 11, slowRuns: 11, presses: 21, profiles: 3, nativeRuns: 21, nativeSlowRuns: 15 };
+  : { runs: 11, slowRuns: 11, presses: 21, profiles: 3, nativeRuns: 31, nativeSlowRuns: 21 };
 
 const log = (...a) => console.log(...a);
 const PROJECTS = { app: projectRoot, bare: path.join(here, 'bare') };

@@ -30,6 +30,12 @@ const global = vm.createContext(vm.constants.DONT_CONTEXTIFY);
 const appConfig = JSON.parse(readFileSync(appJsonPath, 'utf8')).expo;
 installNativeSide(global, { now, events, appConfig });
 
+// The JavaScript thread's own CPU time, which waiting for a core of a busy machine leaves out.
+const cpuSince = (from) => {
+  const { user, system } = process.threadCpuUsage(from);
+  return (user + system) / 1000;
+};
+
 const finish = (code) => {
   result.lookups = events.lookups;
   if (refusals.length > 0) {
@@ -69,6 +75,7 @@ events.onCreateNode = (viewName, at) => {
   if (trace) result.createNodes.push({ viewName, ms: at - result.start });
   if (viewName === 'RNCWebView' && result.webViewCreated == null) {
     result.webViewCreated = at - result.start;
+    result.webViewCpu = cpuSince(cpuAtStart);
     result.modulesBeforeWebView = trace ? [...evaluated] : undefined;
     if (profiling)
       session.post('Profiler.stop', (error, answer) => {
@@ -101,14 +108,18 @@ if (profiling) {
   session.post('Profiler.setSamplingInterval', { interval: 100 });
 }
 
+const compileStart = now();
 const script = new vm.Script(source, { filename: bundlePath });
+result.compiled = now() - compileStart;
 if (profiling) session.post('Profiler.start');
+const cpuAtStart = process.threadCpuUsage();
 result.start = now();
 script.runInContext(global);
 result.evaluated = now() - result.start;
 // The native side starts the surface as its next task on the JavaScript thread.
 setImmediate(() => {
   events.runtimeReady = true;
+  result.surfaceStarted = now() - result.start;
   try {
     global.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
   } catch (error) {

@@ -9,13 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { Buffer } from 'node:buffer';
 
 import { PHONE_AT_LAUNCH } from './native_side.mjs';
-import {
-  decodeMappings,
-  mergeProfiles,
-  packageOf,
-  selfTimeByPackage,
-  sourceLookup,
-} from './source_map.mjs';
+import { mergeProfiles, packageOf, selfTimeByPackage, sourceLookup } from './source_map.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 const launcher = path.join(here, 'native_launch.mjs');
@@ -43,8 +37,7 @@ export const isMaterial = (source) =>
  * module starts a line with `__d(` and ends on the line that closes it with its id (a licence
  * comment spreads one over several).
  */
-export function moduleTable(bundleText, map) {
-  const mappings = decodeMappings(map.mappings);
+export function moduleTable(bundleText, { sources, lines: mappings }) {
   const table = new Map();
   let open = null;
   bundleText.split('\n').forEach((line, i) => {
@@ -52,7 +45,7 @@ export function moduleTable(bundleText, map) {
     if (!open) return;
     open.bytes += Buffer.byteLength(line) + 1;
     const segment = (mappings[i] ?? []).find(([, source]) => source >= 0);
-    open.source ??= segment ? map.sources[segment[1]] : null;
+    open.source ??= segment ? sources[segment[1]] : null;
     const id = /,(\d+),\[[\d,]*\](?:,"[^"]*")?\);$/.exec(line)?.[1];
     if (id == null) return;
     // The optimiser writes some re-exporting modules with no mapping of their own.
@@ -128,6 +121,7 @@ function modulesFigures(trace, table) {
     firstMaterial: firstMaterial < 0 ? null : all[firstMaterial].source,
     evaluatedInAll: all.length,
     commits: trace.commits,
+    asked: [...new Set(trace.lookups)],
     byPackage: Object.entries(
       before.reduce((acc, m) => ({ ...acc, [m.package]: (acc[m.package] ?? 0) + m.bytes }), {})
     )
@@ -152,9 +146,9 @@ export async function nativeFigures(variants, plan, log) {
   const tables = {};
   const lookups = {};
   for (const v of variants) {
-    const map = JSON.parse(await readFile(v.map, 'utf8'));
-    tables[v.name] = moduleTable(await readFile(v.bundle, 'utf8'), map);
-    lookups[v.name] = moduleLookup(sourceLookup(map));
+    const lookup = sourceLookup(JSON.parse(await readFile(v.map, 'utf8')));
+    tables[v.name] = moduleTable(await readFile(v.bundle, 'utf8'), lookup);
+    lookups[v.name] = moduleLookup(lookup);
   }
   const modules = {};
   for (const v of variants)

@@ -32,6 +32,7 @@ export function buildRows(f) {
       show: ms,
       target: { ratioToBare: 1.05 },
     },
+    { label: "same, the JavaScript thread's CPU time, ms", key: 'nativeWebViewCpu', show: ms },
     {
       label: `same on one busy core${slowdown}, ms`,
       key: 'nativeWebViewSlow',
@@ -46,9 +47,11 @@ export function buildRows(f) {
       show: bytes,
       target: { max: 0 },
     },
-    { label: 'bundle evaluation alone, ms', key: 'nativeEvaluated', show: ms },
+    { label: 'of the first: the bundle evaluation, ms', key: 'nativeEvaluated', show: ms },
+    { label: 'and from the surface start to createNode, ms', key: 'nativeRender', show: ms },
+    { label: "V8's compile before it (not counted), ms", key: 'nativeCompiled', show: ms },
     {
-      label: 'start-up to site request, ms: median (min–max)',
+      label: 'browser: start-up to site request, ms',
       key: 'startup',
       show: ms,
       target: { ratioToBare: 1.05 },

@@ -296,7 +296,17 @@ async function main() {
     nativeWebView: nativePer('normal', 'webViewCreated'),
     nativeWebViewSlow: nativePer('slow', 'webViewCreated'),
     nativeSlowdown,
+    nativeWebViewCpu: nativePer('normal', 'webViewCpu'),
+    nativeRender:
+      native &&
+      Object.fromEntries(
+        Object.entries(native.runs.normal).map(([n, list]) => [
+          n,
+          summary(list.map((r) => r.webViewCreated - r.surfaceStarted)),
+        ])
+      ),
     nativeEvaluated: nativePer('normal', 'evaluated'),
+    nativeCompiled: nativePer('normal', 'compiled'),
     nativeModules: nativeModules('count'),
     nativeModuleBytes: nativeModules('bytes'),
     nativeMaterialBefore:
@@ -371,6 +381,7 @@ async function main() {
           `Material after it: ${after}; commits: ${m.commits}`
       );
       log(`  ${name} modules before it by package: ${top(m.byPackage, 8, 'bytes')}`);
+      log(`  ${name} native modules asked for in the launch: ${m.asked.join(', ')}`);
       log(`  ${name} self time up to it: ${top(native.profiles[name], 10, 'ms')}`);
     }
   }

@@ -73,6 +73,7 @@ export function sourceLookup(map) {
   const packages = sources.map(packageOf);
   return {
     lines,
+    sources,
     packages,
     /** The package of the code at a 0-based line and column of the bundle. */
     at(line, column) {

@@ -120,6 +120,8 @@ result.evaluated = now() - result.start;
 setImmediate(() => {
   events.runtimeReady = true;
   result.surfaceStarted = now() - result.start;
+  // On the profiler's clock, the monotonic one, to split its profile here.
+  if (profiling) result.surfaceStartedMicros = Number(process.hrtime.bigint() / 1000n);
   try {
     global.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
   } catch (error) {

@@ -130,6 +130,22 @@ function modulesFigures(trace, table) {
   };
 }
 
+/** A CPU profile cut in two at a moment of the profiler's clock (µs). */
+function splitProfile(profile, atMicros) {
+  const parts = [
+    { ...profile, samples: [], timeDeltas: [] },
+    { ...profile, samples: [], timeDeltas: [] },
+  ];
+  let time = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    time += profile.timeDeltas[i];
+    const part = parts[time < atMicros ? 0 : 1];
+    part.samples.push(id);
+    part.timeDeltas.push(profile.timeDeltas[i]);
+  });
+  return parts;
+}
+
 // The profiler's own start is left out; the stand-in's time is the phone's native side.
 function scriptOf(url, variant, lookup) {
   if (url === pathToFileURL(variant.bundle).href) return lookup;
@@ -174,14 +190,23 @@ export async function nativeFigures(variants, plan, log) {
     busy.stop();
   }
 
+  // Profiled apart from the timed launches, in profiles of the two phases: the bundle's
+  // evaluation, and the surface's first render up to the web view's creation.
   const profiles = {};
   for (const v of variants) {
-    const list = [];
+    const phases = { evaluation: [], render: [] };
     for (let i = 0; i < plan.profiles; i++) {
-      const { profile } = await launch(v, { flags: ['--profile'] });
-      list.push(selfTimeByPackage(profile, (url) => scriptOf(url, v, lookups[v.name])));
+      const { profile, surfaceStartedMicros } = await launch(v, { flags: ['--profile'] });
+      const byPackage = (part) =>
+        selfTimeByPackage(part, (url) => scriptOf(url, v, lookups[v.name]));
+      const [evaluation, render] = splitProfile(profile, surfaceStartedMicros);
+      phases.evaluation.push(byPackage(evaluation));
+      phases.render.push(byPackage(render));
     }
-    profiles[v.name] = mergeProfiles(list);
+    profiles[v.name] = {
+      evaluation: mergeProfiles(phases.evaluation),
+      render: mergeProfiles(phases.render),
+    };
   }
   return {
     engine: `V8 ${process.versions.v8} (Node.js ${process.version}), on the JavaScript export`,

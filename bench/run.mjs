@@ -382,7 +382,10 @@ async function main() {
       );
       log(`  ${name} modules before it by package: ${top(m.byPackage, 8, 'bytes')}`);
       log(`  ${name} native modules asked for in the launch: ${m.asked.join(', ')}`);
-      log(`  ${name} self time up to it: ${top(native.profiles[name], 10, 'ms')}`);
+      log(`  ${name} self time, evaluation: ${top(native.profiles[name].evaluation, 8, 'ms')}`);
+      log(
+        `  ${name} self time, surface start → createNode: ${top(native.profiles[name].render, 8, 'ms')}`
+      );
     }
   }
   log('\nStart-up phases, ms after navigation start (median of the unthrottled runs):');

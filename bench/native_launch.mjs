@@ -85,6 +85,8 @@ events.onCreateNode = (viewName, at) => {
 };
 events.onCompleteRoot = (children, at) => {
   result.commits = (result.commits ?? 0) + 1;
+  // The host views of the first commit: what React created on its way to the web view.
+  if (trace && result.commits === 1) result.firstCommitViews = result.createNodes.length;
   if (result.webViewCreated != null && result.webViewCommitted == null) {
     result.webViewCommitted = at - result.start;
     // Timed runs end here; a trace goes on to see what the app loads after the commit.

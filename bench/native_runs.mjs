@@ -121,6 +121,7 @@ function modulesFigures(trace, table) {
     firstMaterial: firstMaterial < 0 ? null : all[firstMaterial].source,
     evaluatedInAll: all.length,
     commits: trace.commits,
+    firstCommitViews: trace.firstCommitViews,
     asked: [...new Set(trace.lookups)],
     byPackage: Object.entries(
       before.reduce((acc, m) => ({ ...acc, [m.package]: (acc[m.package] ?? 0) + m.bytes }), {})

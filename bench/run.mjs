@@ -378,7 +378,7 @@ async function main() {
       log(
         `  ${name}: ${m.count} modules (${m.bytes.toLocaleString('en-US')} bytes) before RNCWebView's createNode; ` +
           `Material before it: ${m.materialBefore.length === 0 ? 'none' : m.materialBefore.join(', ')}; ` +
-          `Material after it: ${after}; commits: ${m.commits}`
+          `Material after it: ${after}; ${m.firstCommitViews} host views in the first commit, ${m.commits} commits`
       );
       log(`  ${name} modules before it by package: ${top(m.byPackage, 8, 'bytes')}`);
       log(`  ${name} native modules asked for in the launch: ${m.asked.join(', ')}`);

@@ -29,7 +29,7 @@ const MATERIAL_PACKAGES = new Set([
 ]);
 const MATERIAL_OWN = /^\/?platform\/(material|paper|icon|icon_elements)\.(ts|tsx|js)$/;
 
-export const isMaterial = (source) =>
+const isMaterial = (source) =>
   MATERIAL_PACKAGES.has(packageOf(source)) || MATERIAL_OWN.test(source);
 
 /**
@@ -37,7 +37,7 @@ export const isMaterial = (source) =>
  * module starts a line with `__d(` and ends on the line that closes it with its id (a licence
  * comment spreads one over several).
  */
-export function moduleTable(bundleText, { sources, lines: mappings }) {
+function moduleTable(bundleText, { sources, lines: mappings }) {
   const table = new Map();
   let open = null;
   bundleText.split('\n').forEach((line, i) => {

@@ -1,6 +1,6 @@
 // One launch of an exported Android bundle (its JavaScript form) under V8, in a fresh process,
 // with React Native's native side stood in:
-//   node bench/native_launch.mjs BUNDLE APP_JSON OUT_JSON [--trace | --profile]
+//   node bench/native_launch.mjs BUNDLE APP_CONFIG_JSON OUT_JSON [--trace | --profile]
 // Writes OUT_JSON: the times of the launch; with --trace the modules it evaluated, with
 // --profile a CPU profile from the start of evaluation to the web view's creation.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import vm from 'node:vm';
 
 import { installNativeSide, refusals } from './native_side.mjs';
 
-const [bundlePath, appJsonPath, outPath, ...flags] = process.argv.slice(2);
+const [bundlePath, appConfigPath, outPath, ...flags] = process.argv.slice(2);
 const trace = flags.includes('--trace');
 const profiling = flags.includes('--profile');
 // Past the web view's first commit the app goes on loading the Material layer; a launch that
@@ -27,7 +27,7 @@ const events = {};
 // A context of plain ECMAScript: the bundle sees the engine's built-ins and what the stand-in
 // installs, none of Node's own globals.
 const global = vm.createContext(vm.constants.DONT_CONTEXTIFY);
-const appConfig = JSON.parse(readFileSync(appJsonPath, 'utf8')).expo;
+const appConfig = JSON.parse(readFileSync(appConfigPath, 'utf8'));
 installNativeSide(global, { now, events, appConfig });
 
 // The JavaScript thread's own CPU time, which waiting for a core of a busy machine leaves out.

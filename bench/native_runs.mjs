@@ -1,8 +1,8 @@
 // The phone's start-up path: the exported Android bundles (their JavaScript form) of the app and
 // the bare app, evaluated under V8 with React Native's native side stood in (native_side.mjs),
 // one fresh process per launch, the variants taking turns.
-import { spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -75,7 +75,7 @@ function moduleLookup(lookup) {
 async function launch(variant, { flags = [], core = null } = {}) {
   const dir = await mkdtemp(path.join(tmpdir(), 'orlivane-native-launch-'));
   const out = path.join(dir, 'result.json');
-  const args = [launcher, variant.bundle, variant.appJson, out, ...flags];
+  const args = [launcher, variant.bundle, variant.appConfig, out, ...flags];
   const [command, argv] =
     core == null
       ? [process.execPath, args]
@@ -97,6 +97,24 @@ async function launch(variant, { flags = [], core = null } = {}) {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The app's config as a store build embeds it (a production build's public config), in a file of
+ * `dir`: the stand-in's expo-constants hands it to the app.
+ */
+async function embeddedConfig(projectRoot, expoBin, dir) {
+  const file = path.join(dir, `${path.basename(projectRoot)}_config.json`);
+  const text = await new Promise((resolve, reject) =>
+    execFile(
+      process.execPath,
+      [expoBin, 'config', '--json', '--type', 'public'],
+      { cwd: projectRoot, env: { ...process.env, EAS_BUILD_PROFILE: 'production' } },
+      (error, stdout) => (error ? reject(error) : resolve(stdout))
+    )
+  );
+  await writeFile(file, text);
+  return file;
 }
 
 /** A loop that keeps one core busy, beside the launches pinned to it. */
@@ -156,10 +174,22 @@ function scriptOf(url, variant, lookup) {
 }
 
 /**
- * The figures of the phone's path for `variants` ({ name, bundle, map, appJson }): timed
+ * The figures of the phone's path for `projects` ({ name, bundle, map, projectRoot }): timed
  * launches at full speed and on one busy core, a trace of the modules, and profiles.
  */
-export async function nativeFigures(variants, plan, log) {
+export async function nativeFigures(projects, { plan, expoBin, log }) {
+  const dir = await mkdtemp(path.join(tmpdir(), 'orlivane-native-config-'));
+  try {
+    const variants = [];
+    for (const p of projects)
+      variants.push({ ...p, appConfig: await embeddedConfig(p.projectRoot, expoBin, dir) });
+    return await measure(variants, plan, log);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+async function measure(variants, plan, log) {
   const tables = {};
   const lookups = {};
   for (const v of variants) {

@@ -224,10 +224,10 @@ async function main() {
       name,
       bundle: path.join(p['android-js'].outDir, p['android-js'].bundles[0].file),
       map: p['android-js'].maps[0],
-      appJson: path.join(PROJECTS[name], 'app.json'),
+      projectRoot: PROJECTS[name],
     }));
     try {
-      native = await nativeFigures(variants, plan, log);
+      native = await nativeFigures(variants, { plan, expoBin, log });
     } catch (error) {
       // A call the stand-in does not know, or a launch that stalls: no figure, loudly.
       nativeFailure = String(error?.stack ?? error);

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { selfTimeByPackage } from './source_map.mjs';
+
 const here = path.dirname(new URL(import.meta.url).pathname);
 const require = createRequire(path.join(here, '..', 'package.json'));
 const { chromium } = require('playwright-core');
@@ -169,22 +171,7 @@ export async function profileLaunch(browser, target, lookupFor, { until = 'enabl
       }
     }
     const { profile } = await cdp.send('Profiler.stop');
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const totals = new Map();
-    profile.samples.forEach((id, i) => {
-      const frame = byId.get(id).callFrame;
-      const lookup = lookupFor(frame.url);
-      let name;
-      if (lookup) name = lookup.at(frame.lineNumber, frame.columnNumber);
-      else if (frame.url === '')
-        name = frame.functionName ? `(${frame.functionName.replace(/[()]/g, '')})` : '(native)';
-      else name = '(other scripts)';
-      totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-    });
-    return [...totals]
-      .filter(([name]) => name !== '(idle)')
-      .sort((a, b) => b[1] - a[1])
-      .map(([name, msSelf]) => ({ name, ms: Math.round(msSelf * 10) / 10 }));
+    return selfTimeByPackage(profile, lookupFor);
   } finally {
     await context.close();
   }

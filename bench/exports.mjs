@@ -30,12 +30,15 @@ export async function exportProject({
   outDir,
   maxWorkers,
   log,
+  javascript = false,
 }) {
   const cacheRoot = await mkdtemp(path.join(tmpdir(), 'orlivane-bench-cache-'));
   const args = [expoBin, 'export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));
   // The web map tells which package each byte and each profiled function comes from.
   if (platform === 'web') args.push('--source-maps', 'external');
+  // The bundle as JavaScript instead of Hermes bytecode, for an engine here to evaluate.
+  if (javascript) args.push('--no-bytecode', '--source-maps');
   const started = Date.now();
   const output = [];
   const code = await new Promise((resolve) => {
@@ -53,7 +56,7 @@ export async function exportProject({
     .toString()
     .replace(/\x1b\[[0-9;]*m/g, '');
   log?.(
-    `  ${name} ${platform}: ${code === 0 ? 'exported' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`
+    `  ${name} ${platform}${javascript ? ' (JavaScript)' : ''}: ${code === 0 ? 'exported' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`
   );
   if (code !== 0) return { ok: false, error: text.split('\n').slice(-25).join('\n') };
   if (platform === 'web') await dropMapComments(outDir);

@@ -24,9 +24,34 @@ const valueOf = (v) => (v == null ? null : typeof v === 'number' ? v : v.median)
  * value (absolute) or its ratio to bare (`ratioToBare`). `worst` compares the worst run.
  */
 export function buildRows(f) {
+  const slowdown = f.nativeSlowdown == null ? '' : ` (${f.nativeSlowdown.toFixed(1)}× slower)`;
   const rows = [
     {
-      label: 'start-up to site request, ms: median (min–max)',
+      label: "phone's path (V8): evaluation → RNCWebView createNode, ms",
+      key: 'nativeWebView',
+      show: ms,
+      target: { ratioToBare: 1.05 },
+    },
+    { label: "same, the JavaScript thread's CPU time, ms", key: 'nativeWebViewCpu', show: ms },
+    {
+      label: `same on one busy core${slowdown}, ms`,
+      key: 'nativeWebViewSlow',
+      show: ms,
+      target: { ratioToBare: 1.05 },
+    },
+    { label: 'modules evaluated before it', key: 'nativeModules', show: bytes },
+    { label: 'their bytes', key: 'nativeModuleBytes', show: bytes },
+    {
+      label: 'Material modules before it',
+      key: 'nativeMaterialBefore',
+      show: bytes,
+      target: { max: 0 },
+    },
+    { label: 'of the first: the bundle evaluation, ms', key: 'nativeEvaluated', show: ms },
+    { label: 'and from the surface start to createNode, ms', key: 'nativeRender', show: ms },
+    { label: "V8's compile before it (not counted), ms", key: 'nativeCompiled', show: ms },
+    {
+      label: 'browser: start-up to site request, ms',
       key: 'startup',
       show: ms,
       target: { ratioToBare: 1.05 },

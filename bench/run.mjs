@@ -13,8 +13,9 @@ import {
   SITE_HOME,
 } from './browser_runs.mjs';
 import { exportProject } from './exports.mjs';
+import { nativeFigures } from './native_runs.mjs';
 import { buildRows, markdownTable, summary, terminalTable } from './report.mjs';
-import { bytesByPackage, sourceLookup } from './source_map.mjs';
+import { bytesByPackage, mergeProfiles, sourceLookup } from './source_map.mjs';
 import { serveDirectory } from './static_server.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -27,12 +28,17 @@ const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1
 // Exports take most of a run's minute; reusing the last ones helps while working on the harness.
 const reuseExports = process.argv.includes('--reuse-exports');
 const plan = quick
-  ? { runs: 3, slowRuns: 2, presses: 5, profiles: 1 }
-  : { runs: 11, slowRuns: 11, presses: 21, profiles: 3 };
+  ? { runs: 3, slowRuns: 2, presses: 5, profiles: 1, nativeRuns: 5, nativeSlowRuns: 3 }
+  : { runs: 11, slowRuns: 11, presses: 21, profiles: 3, nativeRuns: 31, nativeSlowRuns: 21 };
 
 const log = (...a) => console.log(...a);
 const PROJECTS = { app: projectRoot, bare: path.join(here, 'bare') };
 const PLATFORMS = ['android', 'ios', 'web'];
+// Besides each platform's export, Android's in JavaScript, which the phone's path evaluates.
+const EXPORTS = [
+  ...PLATFORMS.map((platform) => ({ key: platform, platform })),
+  { key: 'android-js', platform: 'android', javascript: true },
+];
 
 async function exportAll() {
   if (!reuseExports) await rm(exportsDir, { recursive: true, force: true });
@@ -40,17 +46,26 @@ async function exportAll() {
   const maxWorkers = Math.max(2, Math.floor(availableParallelism() / 3));
   const jobs = [];
   for (const [name, root] of Object.entries(PROJECTS)) {
-    for (const platform of PLATFORMS) {
-      const outDir = path.join(exportsDir, `${name}_${platform}`);
+    for (const { key, platform, javascript } of EXPORTS) {
+      const outDir = path.join(exportsDir, `${name}_${key}`);
       jobs.push(
         (reuseExports
           ? import('./exports.mjs')
               .then((m) => m.measureExport(outDir, platform))
               .then((r) => ({ ok: true, ...r }))
-          : exportProject({ name, projectRoot: root, expoBin, platform, outDir, maxWorkers, log })
+          : exportProject({
+              name,
+              projectRoot: root,
+              expoBin,
+              platform,
+              outDir,
+              maxWorkers,
+              log,
+              javascript,
+            })
         )
           .catch((error) => ({ ok: false, error: String(error) }))
-          .then((result) => ({ name, platform, outDir, ...result }))
+          .then((result) => ({ name, platform: key, outDir, ...result }))
       );
     }
   }
@@ -132,16 +147,6 @@ async function loadLookups(exported, modules) {
   return lookups;
 }
 
-function mergeProfiles(profiles) {
-  const totals = new Map();
-  for (const list of profiles)
-    for (const { name, ms } of list)
-      totals.set(name, (totals.get(name) ?? 0) + ms / profiles.length);
-  return [...totals]
-    .sort((a, b) => b[1] - a[1])
-    .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
-}
-
 async function browserFigures(targets, lookups) {
   const browser = await launchBrowser();
   const runs = { normal: {}, slow: {} };
@@ -203,13 +208,32 @@ async function main() {
   log(
     reuseExports
       ? 'Reusing the last exports'
-      : 'Exporting app and bare for android, ios and web (--clear)'
+      : 'Exporting app and bare for android (bytecode and JavaScript), ios and web (--clear)'
   );
   const exported = await exportAll();
   const failed = Object.values(exported)
     .flatMap((p) => Object.values(p))
     .filter((r) => !r.ok);
   for (const r of failed) log(`\n${r.name} ${r.platform} export failed:\n${r.error}`);
+
+  // The phone's path first: it runs in processes of its own, before the browser starts.
+  let native = null;
+  let nativeFailure = null;
+  if (Object.values(exported).every((p) => p['android-js']?.ok)) {
+    const variants = Object.entries(exported).map(([name, p]) => ({
+      name,
+      bundle: path.join(p['android-js'].outDir, p['android-js'].bundles[0].file),
+      map: p['android-js'].maps[0],
+      projectRoot: PROJECTS[name],
+    }));
+    try {
+      native = await nativeFigures(variants, { plan, expoBin, log });
+    } catch (error) {
+      // A call the stand-in does not know, or a launch that stalls: no figure, loudly.
+      nativeFailure = String(error?.stack ?? error);
+      log(`\nThe phone's path could not be measured:\n${nativeFailure}`);
+    }
+  }
 
   const servers = {};
   if (exported.app.web.ok) servers.app = await serveDirectory(exported.app.web.outDir);
@@ -257,7 +281,39 @@ async function main() {
           { inFirst: list.filter((r) => r.titleInFirstFrame).length, n: list.length },
         ])
     );
+  const nativePer = (kind, key) =>
+    native &&
+    Object.fromEntries(
+      Object.entries(native.runs[kind]).map(([n, list]) => [n, summary(list.map((r) => r[key]))])
+    );
+  const nativeModules = (key) =>
+    native && Object.fromEntries(Object.entries(native.modules).map(([n, m]) => [n, m[key]]));
+  const nativeSlowdown =
+    native &&
+    nativePer('slow', 'webViewCreated').bare.median /
+      nativePer('normal', 'webViewCreated').bare.median;
   const figures = {
+    nativeWebView: nativePer('normal', 'webViewCreated'),
+    nativeWebViewSlow: nativePer('slow', 'webViewCreated'),
+    nativeSlowdown,
+    nativeWebViewCpu: nativePer('normal', 'webViewCpu'),
+    nativeRender:
+      native &&
+      Object.fromEntries(
+        Object.entries(native.runs.normal).map(([n, list]) => [
+          n,
+          summary(list.map((r) => r.webViewCreated - r.surfaceStarted)),
+        ])
+      ),
+    nativeEvaluated: nativePer('normal', 'evaluated'),
+    nativeCompiled: nativePer('normal', 'compiled'),
+    nativeModules: nativeModules('count'),
+    nativeModuleBytes: nativeModules('bytes'),
+    nativeMaterialBefore:
+      native &&
+      Object.fromEntries(
+        Object.entries(native.modules).map(([n, m]) => [n, m.materialBefore.length])
+      ),
     startup: perPage('normal', 'startupMs'),
     startupSlow: perPage('slow', 'startupMs'),
     frameStart: perPage('normal', 'frameStartMs'),
@@ -295,6 +351,43 @@ async function main() {
       );
     }
   }
+  const top = (list, n, unit) =>
+    list
+      .slice(0, n)
+      .map(
+        (x) =>
+          `${x.name} ${unit === 'ms' ? x.ms.toFixed(1) + ' ms' : (x.bytes / 1024).toFixed(1) + ' KiB'}`
+      )
+      .join(', ');
+  if (native) {
+    const p = native.phone;
+    log(`\nThe phone's path: ${native.engine}, React Native's native side stood in`);
+    log(
+      `  answering as ${p.device}: window ${p.window.width.toFixed(1)} × ${p.window.height.toFixed(1)} dp, ` +
+        `font scale ${p.window.fontScale}, insets top ${p.insets.top} bottom ${p.insets.bottom} dp, ` +
+        `${p.appearance}, ${p.locale}`
+    );
+    log(
+      `  slowed: on core ${native.slowCore} beside a busy loop, ${nativeSlowdown.toFixed(2)}× the bare app's time`
+    );
+    for (const [name, m] of Object.entries(native.modules)) {
+      const after =
+        m.firstMaterial == null
+          ? 'none evaluated in the launch'
+          : `first ${m.firstMaterial}, module ${m.firstMaterialAt + 1} of ${m.evaluatedInAll}`;
+      log(
+        `  ${name}: ${m.count} modules (${m.bytes.toLocaleString('en-US')} bytes) before RNCWebView's createNode; ` +
+          `Material before it: ${m.materialBefore.length === 0 ? 'none' : m.materialBefore.join(', ')}; ` +
+          `Material after it: ${after}; ${m.firstCommitViews} host views in the first commit, ${m.commits} commits`
+      );
+      log(`  ${name} modules before it by package: ${top(m.byPackage, 8, 'bytes')}`);
+      log(`  ${name} native modules asked for in the launch: ${m.asked.join(', ')}`);
+      log(`  ${name} self time, evaluation: ${top(native.profiles[name].evaluation, 8, 'ms')}`);
+      log(
+        `  ${name} self time, surface start → createNode: ${top(native.profiles[name].render, 8, 'ms')}`
+      );
+    }
+  }
   log('\nStart-up phases, ms after navigation start (median of the unthrottled runs):');
   const phases = [
     ['bundle loaded', 'scriptLoadedMs'],
@@ -312,14 +405,6 @@ async function main() {
       `  ${label.padEnd(24)} app ${cell('app').padStart(7)}   bare ${cell('bare').padStart(7)}   limit ${cell('limit').padStart(7)}`
     );
   }
-  const top = (list, n, unit) =>
-    list
-      .slice(0, n)
-      .map(
-        (x) =>
-          `${x.name} ${unit === 'ms' ? x.ms.toFixed(1) + ' ms' : (x.bytes / 1024).toFixed(1) + ' KiB'}`
-      )
-      .join(', ');
   if (webByPackage.app && webByPackage.bare) {
     const bare = new Map(webByPackage.bare.map((x) => [x.name, x.bytes]));
     const extra = webByPackage.app
@@ -351,10 +436,20 @@ async function main() {
       cores: availableParallelism(),
       node: process.version,
       seconds: (Date.now() - started) / 1000,
+      v8: process.versions.v8,
       exportFailures: failed.map((r) => `${r.name} ${r.platform}`),
       warnings: size.warnings,
     },
     figures,
+    native: native && {
+      engine: native.engine,
+      phone: native.phone,
+      slowCore: native.slowCore,
+      modules: native.modules,
+      selfTimeToWebView: native.profiles,
+      runs: native.runs,
+    },
+    nativeFailure,
     phases: phaseFigures,
     webBytesByPackage: webByPackage,
     launchSelfTimeByPackage: browser.profiles,
@@ -376,7 +471,7 @@ async function main() {
   await writeFile(path.join(resultsDir, 'latest.md'), markdownTable(rows) + '\n');
   log(`\nWrote bench/results/latest.json and latest.md in ${result.meta.seconds.toFixed(0)} s`);
   // A failed export is a broken build, not a figure.
-  if (failed.length > 0) process.exitCode = 1;
+  if (failed.length > 0 || nativeFailure) process.exitCode = 1;
 }
 
 await main();

@@ -73,6 +73,7 @@ export function sourceLookup(map) {
   const packages = sources.map(packageOf);
   return {
     lines,
+    sources,
     packages,
     /** The package of the code at a 0-based line and column of the bundle. */
     at(line, column) {
@@ -108,4 +109,41 @@ export function bytesByPackage(bundleText, lookup) {
     });
   });
   return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/**
+ * A V8 CPU profile's self time per package, in ms, largest first. `lookupFor(url)` gives the
+ * source lookup of a bundle's URL, a name to count a script's time under, null to leave the
+ * script out, or nothing for other scripts.
+ */
+export function selfTimeByPackage(profile, lookupFor) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map();
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id).callFrame;
+    const lookup = lookupFor(frame.url);
+    if (lookup === null) return;
+    let name;
+    if (typeof lookup === 'string') name = lookup;
+    else if (lookup) name = lookup.at(frame.lineNumber, frame.columnNumber);
+    else if (frame.url === '')
+      name = frame.functionName ? `(${frame.functionName.replace(/[()]/g, '')})` : '(native)';
+    else name = '(other scripts)';
+    totals.set(name, (totals.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...totals]
+    .filter(([name]) => name !== '(idle)')
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, msSelf]) => ({ name, ms: Math.round(msSelf * 10) / 10 }));
+}
+
+/** The mean of several lists of { name, ms } by name, largest first. */
+export function mergeProfiles(profiles) {
+  const totals = new Map();
+  for (const list of profiles)
+    for (const { name, ms } of list)
+      totals.set(name, (totals.get(name) ?? 0) + ms / profiles.length);
+  return [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, ms]) => ({ name, ms: Math.round(ms * 10) / 10 }));
 }

@@ -1,4 +1,6 @@
 /* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
+import type { Page } from 'playwright-core';
+
 import {
   appOrigin,
   applicationTitle,
@@ -17,6 +19,18 @@ import {
   type App,
 } from './harness';
 import { otherOrigin, siteOrigin } from './fixture_site';
+
+/** A press and release where the pointer is not yet, with no move before them. */
+async function pressWithoutMove(page: Page, x: number, y: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    }
+  } finally {
+    await session.detach();
+  }
+}
 
 describe('the browser screen', () => {
   let app: App;
@@ -133,6 +147,29 @@ describe('the browser screen', () => {
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     expect(await until(highlight, unlit)).toBe(unlit);
   });
+
+  it.each([
+    { title: 'with its move', jump: (page: Page, x: number, y: number) => page.mouse.click(x, y) },
+    { title: 'without a move', jump: pressWithoutMove },
+  ])(
+    'passes a click that jumps from a bar button into the site $title, no button staying lit',
+    async ({ jump }) => {
+      const { page } = app;
+      await waitForPage(page, homeUrl, 'Fixture home');
+      const reload = button(page, 'Reload');
+      const highlight = () =>
+        reload.evaluate((element) => getComputedStyle(element).backgroundColor);
+      const unlit = await highlight();
+      await press(page, 'Reload');
+      await waitForPage(page, homeUrl, 'Fixture home');
+      const link = (await siteFrame(page)
+        .getByRole('link', { name: 'Second page' })
+        .boundingBox())!;
+      await jump(page, link.x + link.width / 2, link.y + link.height / 2);
+      await waitForPage(page, `${siteOrigin}/second.html`, 'Fixture second');
+      expect(await highlight()).toBe(unlit);
+    }
+  );
 
   it('follows a link to another site inside the same frame, the app page staying', async () => {
     const { page } = app;

@@ -32,6 +32,43 @@ async function pressWithoutMove(page: Page, x: number, y: number): Promise<void>
   }
 }
 
+/**
+ * How light the page is at eight points round the circle just inside a round button's edge,
+ * read from a screenshot: 255 is white.
+ */
+async function ringShades(page: Page, box: { x: number; y: number; width: number }) {
+  const clip = { x: box.x, y: box.y, width: box.width, height: box.width };
+  const png = await page.screenshot({ clip });
+  // Plain promises and no destructuring: the function runs in the page as it is written.
+  return page.evaluate(
+    (args: { data: string; size: number }) =>
+      new Promise<number[]>((resolve) => {
+        const image = new Image();
+        image.onload = () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const scale = image.width / args.size;
+          const radius = args.size / 2 - 2.5;
+          const shades: number[] = [];
+          for (let i = 0; i < 8; i++) {
+            const angle = (i * Math.PI) / 4;
+            // The pixel whose middle lies at that point.
+            const x = Math.round((args.size / 2 + radius * Math.cos(angle)) * scale - 0.5);
+            const y = Math.round((args.size / 2 + radius * Math.sin(angle)) * scale - 0.5);
+            const pixel = context.getImageData(x, y, 1, 1).data;
+            shades.push((pixel[0] + pixel[1] + pixel[2]) / 3);
+          }
+          resolve(shades);
+        };
+        image.src = 'data:image/png;base64,' + args.data;
+      }),
+    { data: png.toString('base64'), size: clip.width }
+  );
+}
+
 describe('the browser screen', () => {
   let app: App;
 
@@ -146,6 +183,20 @@ describe('the browser screen', () => {
     const frame = (await page.locator('iframe').boundingBox())!;
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     expect(await until(highlight, unlit)).toBe(unlit);
+  });
+
+  it("draws the keyboard focus ring of a bar button whole, all round the button's circle", async () => {
+    const { page } = app;
+    await waitForPage(page, homeUrl, 'Fixture home');
+    const box = (await button(page, 'Back').boundingBox())!;
+    const unfocused = await ringShades(page, box);
+    await page.keyboard.press('Tab');
+    await expect(
+      button(page, 'Back').evaluate((element) => element.matches(':focus-visible'))
+    ).resolves.toBe(true);
+    const focused = await ringShades(page, box);
+    // Every point round the circle darkens: the ring is not cut into arcs by the round clip.
+    expect(focused.map((shade, i) => unfocused[i] - shade > 60)).toEqual(unfocused.map(() => true));
   });
 
   it.each([

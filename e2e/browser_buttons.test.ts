@@ -173,6 +173,19 @@ describe.each(arrangements)(
       expect((await realHistory(app.page)).index).toBe(start.home);
     });
 
+    it("stays on the frame's first page after the browser's back from it, and goes forward past it", async () => {
+      await walk([
+        { link: 'Second page', shows: 'second' },
+        { app: 'Back', shows: 'home' },
+        { browser: -1, shows: 'home' },
+        { app: 'Back', shows: 'No back history' },
+        { app: 'Forward', shows: 'second' },
+        { app: 'Back', shows: 'home' },
+        { app: 'Back', shows: 'No back history' },
+      ]);
+      expect((await realHistory(app.page)).index).toBe(start.home);
+    });
+
     it("goes back home after the browser's back and forward", async () => {
       await walk([
         { link: 'Second page', shows: 'second' },

@@ -81,7 +81,10 @@ export class FrameController implements WebViewController {
 
   attach(): void {
     this.frame.addEventListener('load', this.onLoad);
-    this.page.addEventListener('popstate', this.onPopState);
+    // Nothing more before the site's request: the app's own entry comes with the first load.
+    if (this.loadedOnce) {
+      this.page.addEventListener('popstate', this.onPopState);
+    }
   }
 
   detach(): void {
@@ -324,6 +327,7 @@ export class FrameController implements WebViewController {
     }
     this.page.history.pushState(floorState, '');
     this.history.observeGuard();
+    this.page.addEventListener('popstate', this.onPopState);
   }
 
   private readonly onPopState = (event: PopStateEvent) => {

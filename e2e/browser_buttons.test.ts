@@ -1,5 +1,6 @@
 import { siteOrigin } from './fixture_site';
 import {
+  appStart,
   browserStep,
   followLink,
   homeUrl,
@@ -9,6 +10,7 @@ import {
   siteFrame,
   waitForPage,
   type App,
+  type AppStart,
   type ButtonName,
 } from './harness';
 
@@ -19,12 +21,15 @@ const pages = {
   home: [homeUrl, 'Fixture home'],
   second: [second, 'Fixture second'],
   third: [third, 'Fixture third'],
+  pushing: [`${siteOrigin}/push.html`, 'Fixture pushing'],
 } as const;
 type PageName = keyof typeof pages;
 
 /** One step of a walk: a press of the app's, the browser's own button, or a link. */
 type Step =
   | { app: ButtonName; shows: PageName | 'No back history' | 'No forward history' }
+  /** The app says there is nothing ahead where the frame has a page: it cannot tell. */
+  | { app: 'Forward'; shows: 'No forward history'; pageAhead: true }
   | { browser: -1 | 1; shows: PageName }
   | { link: string; shows: PageName };
 
@@ -34,15 +39,15 @@ const arrangements = [
 ];
 
 describe.each(arrangements)(
-  "the app's buttons after the browser's own, for $arrangement",
+  "the app's buttons after links and the browser's own, for $arrangement",
   ({ siteOnAppOrigin }) => {
     let app: App;
-    let start: { index: number; length: number };
+    let start: AppStart;
 
     beforeEach(async () => {
       app = await openApp({ siteOnAppOrigin });
       await waitForPage(app.page, homeUrl, 'Fixture home');
-      start = await realHistory(app.page);
+      start = await appStart(app.page);
     });
 
     afterEach(async () => {
@@ -65,8 +70,18 @@ describe.each(arrangements)(
           await app.page.getByText(step.shows, { exact: true }).waitFor({ state: 'visible' });
           // A press that says there is nothing there moves nothing, least of all the tab.
           await app.page.waitForTimeout(400);
-          expect((await realHistory(app.page)).index).toBeGreaterThanOrEqual(start.index);
-          expect(app.page.mainFrame().url()).toBe(app.page.url());
+          const real = await realHistory(app.page);
+          expect(real.index).toBeGreaterThanOrEqual(start.first);
+          expect(app.page.url()).toBe(start.url);
+          if (step.shows === 'No back history') {
+            // The frame really has no page behind: it is on its first, or the app's entry under it.
+            expect(real.index).toBeLessThanOrEqual(start.home);
+            expect(siteFrame(app.page).url()).toBe(homeUrl);
+          } else if ('pageAhead' in step) {
+            expect(real.index).toBeLessThan(real.length - 1);
+          } else {
+            expect(real.index).toBe(real.length - 1);
+          }
           await app.page.getByText(step.shows, { exact: true }).waitFor({ state: 'hidden' });
         } else {
           const [url, heading] = pages[step.shows];
@@ -74,6 +89,36 @@ describe.each(arrangements)(
         }
       }
     }
+
+    it('goes back across a link followed right after going back', async () => {
+      await walk([
+        { link: 'Second page', shows: 'second' },
+        { app: 'Back', shows: 'home' },
+        { link: 'Pushing page', shows: 'pushing' },
+        { app: 'Back', shows: 'home' },
+        { app: 'Back', shows: 'No back history' },
+        { app: 'Forward', shows: 'pushing' },
+        { app: 'Forward', shows: 'No forward history' },
+      ]);
+    });
+
+    it('goes back through links each followed right after going back', async () => {
+      await walk([
+        { link: 'Second page', shows: 'second' },
+        { link: 'Third page', shows: 'third' },
+        { app: 'Back', shows: 'second' },
+        { link: 'Third page', shows: 'third' },
+        { app: 'Back', shows: 'second' },
+        { link: 'Third page', shows: 'third' },
+        { app: 'Back', shows: 'second' },
+        { app: 'Back', shows: 'home' },
+        { app: 'Back', shows: 'No back history' },
+        { app: 'Forward', shows: 'second' },
+        { app: 'Forward', shows: 'third' },
+        { app: 'Forward', shows: 'No forward history' },
+      ]);
+      expect((await realHistory(app.page)).length).toBe(start.home + 3);
+    });
 
     it("goes forward to the page the browser's back left", async () => {
       await walk([
@@ -92,7 +137,7 @@ describe.each(arrangements)(
         { app: 'Back', shows: 'No back history' },
         { app: 'Back', shows: 'No back history' },
       ]);
-      expect((await realHistory(app.page)).index).toBe(start.index);
+      expect((await realHistory(app.page)).index).toBe(start.home);
       expect(siteFrame(app.page).url()).toBe(homeUrl);
     });
 
@@ -102,8 +147,17 @@ describe.each(arrangements)(
         { link: 'Third page', shows: 'third' },
         { app: 'Back', shows: 'second' },
         { browser: -1, shows: 'home' },
-        { app: 'Forward', shows: 'second' },
-        { app: 'Back', shows: 'home' },
+        // Where the site is of another origin, that load looks just like a link followed
+        // right after going back, the common case, which the app takes it for: nothing ahead.
+        ...(siteOnAppOrigin
+          ? ([
+              { app: 'Forward', shows: 'second' },
+              { app: 'Back', shows: 'home' },
+            ] as const)
+          : ([
+              { app: 'Forward', shows: 'No forward history', pageAhead: true },
+              { app: 'Back', shows: 'No back history' },
+            ] as const)),
         { app: 'Back', shows: 'No back history' },
         { app: 'Forward', shows: 'second' },
         { app: 'Forward', shows: 'third' },
@@ -116,36 +170,32 @@ describe.each(arrangements)(
         { app: 'Back', shows: 'second' },
         { app: 'Back', shows: 'home' },
       ]);
-      expect((await realHistory(app.page)).index).toBe(start.index);
+      expect((await realHistory(app.page)).index).toBe(start.home);
     });
 
-    if (siteOnAppOrigin) {
-      it("goes back home after the browser's back and forward", async () => {
-        await walk([
-          { link: 'Second page', shows: 'second' },
-          { browser: -1, shows: 'home' },
-          { app: 'Back', shows: 'No back history' },
-          { browser: 1, shows: 'second' },
-          { app: 'Back', shows: 'home' },
-          { app: 'Forward', shows: 'second' },
-        ]);
-      });
-    } else {
-      // The frame's load after the browser's forward looks just like the site replacing its
-      // page: the app cannot tell whether the home is behind it, so back stays closed.
-      it("stays in the app after the browser's back and forward, where it cannot tell", async () => {
-        await walk([
-          { link: 'Second page', shows: 'second' },
-          { browser: -1, shows: 'home' },
-          { app: 'Back', shows: 'No back history' },
-          { browser: 1, shows: 'second' },
-          { app: 'Back', shows: 'No back history' },
-          { link: 'Third page', shows: 'third' },
-          { app: 'Back', shows: 'second' },
-          { app: 'Back', shows: 'home' },
-        ]);
-        expect((await realHistory(app.page)).index).toBe(start.index);
-      });
-    }
+    it("stays on the frame's first page after the browser's back from it, and goes forward past it", async () => {
+      await walk([
+        { link: 'Second page', shows: 'second' },
+        { app: 'Back', shows: 'home' },
+        { browser: -1, shows: 'home' },
+        { app: 'Back', shows: 'No back history' },
+        { app: 'Forward', shows: 'second' },
+        { app: 'Back', shows: 'home' },
+        { app: 'Back', shows: 'No back history' },
+      ]);
+      expect((await realHistory(app.page)).index).toBe(start.home);
+    });
+
+    it("goes back home after the browser's back and forward", async () => {
+      await walk([
+        { link: 'Second page', shows: 'second' },
+        { browser: -1, shows: 'home' },
+        { app: 'Back', shows: 'No back history' },
+        { browser: 1, shows: 'second' },
+        { app: 'Back', shows: 'home' },
+        { app: 'Forward', shows: 'second' },
+      ]);
+      expect((await realHistory(app.page)).index).toBe(start.home + 1);
+    });
   }
 );

@@ -1,4 +1,6 @@
 /* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
+import type { Page } from 'playwright-core';
+
 import {
   appOrigin,
   applicationTitle,
@@ -17,6 +19,55 @@ import {
   type App,
 } from './harness';
 import { otherOrigin, siteOrigin } from './fixture_site';
+
+/** A press and release where the pointer is not yet, with no move before them. */
+async function pressWithoutMove(page: Page, x: number, y: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await session.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    }
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * How light the page is at eight points round the circle just inside a round button's edge,
+ * read from a screenshot: 255 is white.
+ */
+async function ringShades(page: Page, box: { x: number; y: number; width: number }) {
+  const clip = { x: box.x, y: box.y, width: box.width, height: box.width };
+  const png = await page.screenshot({ clip });
+  // Plain promises and no destructuring: the function runs in the page as it is written.
+  return page.evaluate(
+    (args: { data: string; size: number }) =>
+      new Promise<number[]>((resolve) => {
+        const image = new Image();
+        image.onload = () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const scale = image.width / args.size;
+          const radius = args.size / 2 - 2.5;
+          const shades: number[] = [];
+          for (let i = 0; i < 8; i++) {
+            const angle = (i * Math.PI) / 4;
+            // The pixel whose middle lies at that point.
+            const x = Math.round((args.size / 2 + radius * Math.cos(angle)) * scale - 0.5);
+            const y = Math.round((args.size / 2 + radius * Math.sin(angle)) * scale - 0.5);
+            const pixel = context.getImageData(x, y, 1, 1).data;
+            shades.push((pixel[0] + pixel[1] + pixel[2]) / 3);
+          }
+          resolve(shades);
+        };
+        image.src = 'data:image/png;base64,' + args.data;
+      }),
+    { data: png.toString('base64'), size: clip.width }
+  );
+}
 
 describe('the browser screen', () => {
   let app: App;
@@ -133,6 +184,43 @@ describe('the browser screen', () => {
     await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
     expect(await until(highlight, unlit)).toBe(unlit);
   });
+
+  it("draws the keyboard focus ring of a bar button whole, all round the button's circle", async () => {
+    const { page } = app;
+    await waitForPage(page, homeUrl, 'Fixture home');
+    const box = (await button(page, 'Back').boundingBox())!;
+    const unfocused = await ringShades(page, box);
+    await page.keyboard.press('Tab');
+    await expect(
+      button(page, 'Back').evaluate((element) => element.matches(':focus-visible'))
+    ).resolves.toBe(true);
+    const focused = await ringShades(page, box);
+    // Every point round the circle darkens: the ring is not cut into arcs by the round clip.
+    expect(focused.map((shade, i) => unfocused[i] - shade > 60)).toEqual(unfocused.map(() => true));
+  });
+
+  it.each([
+    { title: 'with its move', jump: (page: Page, x: number, y: number) => page.mouse.click(x, y) },
+    { title: 'without a move', jump: pressWithoutMove },
+  ])(
+    'passes a click that jumps from a bar button into the site $title, no button staying lit',
+    async ({ jump }) => {
+      const { page } = app;
+      await waitForPage(page, homeUrl, 'Fixture home');
+      const reload = button(page, 'Reload');
+      const highlight = () =>
+        reload.evaluate((element) => getComputedStyle(element).backgroundColor);
+      const unlit = await highlight();
+      await press(page, 'Reload');
+      await waitForPage(page, homeUrl, 'Fixture home');
+      const link = (await siteFrame(page)
+        .getByRole('link', { name: 'Second page' })
+        .boundingBox())!;
+      await jump(page, link.x + link.width / 2, link.y + link.height / 2);
+      await waitForPage(page, `${siteOrigin}/second.html`, 'Fixture second');
+      expect(await highlight()).toBe(unlit);
+    }
+  );
 
   it('follows a link to another site inside the same frame, the app page staying', async () => {
     const { page } = app;

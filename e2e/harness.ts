@@ -136,14 +136,36 @@ export async function browserStep(page: Page, step: -1 | 1): Promise<void> {
 }
 
 /** The tab's real joint history, from the browser itself, not from the app. */
-export async function realHistory(page: Page): Promise<{ index: number; length: number }> {
+export async function realHistory(
+  page: Page
+): Promise<{ index: number; length: number; urls: string[] }> {
   const session = await page.context().newCDPSession(page);
   try {
     const history = await session.send('Page.getNavigationHistory');
-    return { index: history.currentIndex, length: history.entries.length };
+    const urls = history.entries.map((entry) => entry.url);
+    return { index: history.currentIndex, length: urls.length, urls };
   } finally {
     await session.detach();
   }
+}
+
+/** Where the app stands in the tab's history once the frame shows its first page. */
+export type AppStart = {
+  /** The tab's first entry of the app's page: before it, the tab has left the app. */
+  first: number;
+  /** The frame's first page: the app's page adds one entry of its own over its first one. */
+  home: number;
+  url: string;
+};
+
+export async function appStart(page: Page): Promise<AppStart> {
+  const url = page.url();
+  const first = (await realHistory(page)).urls.indexOf(url);
+  const length = await until(async () => (await realHistory(page)).length, first + 2);
+  if (length !== first + 2) {
+    throw new Error(`The tab holds ${length} entries, the app's first at ${first}.`);
+  }
+  return { first, home: first + 1, url };
 }
 
 /**

@@ -1,6 +1,7 @@
 /* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
 import { otherOrigin, siteOrigin } from './fixture_site';
 import {
+  appStart,
   clickInSite,
   followLink,
   homeUrl,
@@ -128,7 +129,7 @@ describe('the navigation buttons', () => {
 
   it('stays true to the real history through 1,000 rapid mixed presses', async () => {
     const { page } = app;
-    const start = await realHistory(page);
+    const { home } = await appStart(page);
     await followLink(page, 'Second page');
     await waitForPage(page, second, 'Fixture second');
     await followLink(page, 'Third page');
@@ -156,10 +157,10 @@ describe('the navigation buttons', () => {
     // Let the last moves settle, then ask the app by its buttons and check against the browser.
     await pause(app, 1500);
     const real = await realHistory(page);
-    const position = real.index - start.index;
+    const position = real.index - home;
     reportFigures(
       `1000 presses: ${messagesSeen} messages seen in 100 samples, at most ${mostAtOnce} at once; ` +
-        `final position ${position} of ${real.length - start.index - 1}`
+        `final position ${position} of ${real.length - home - 1}`
     );
     await page.waitForTimeout(4500);
     for (let i = real.index; i < real.length - 1; i++) {
@@ -169,7 +170,7 @@ describe('the navigation buttons', () => {
     await press(page, 'Forward');
     await waitForMessage(app, 'No forward history');
     await page.waitForTimeout(4500);
-    for (let i = real.length - 1; i > start.index; i--) {
+    for (let i = real.length - 1; i > home; i--) {
       await press(page, 'Back');
       expect(await until(async () => (await realHistory(page)).index, i - 1)).toBe(i - 1);
     }

@@ -118,9 +118,15 @@ export function MaterialTopBarButton({ icon, label, enabled, onPress }: TopBarBu
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.button, { width: side, height: side, borderRadius: side / 2 }]}
+      // The round container clips what lies outside it: the browser's focus ring is drawn on
+      // the button inside it, so it follows the same circle, just within its edge.
+      contentStyle={{ borderRadius: side / 2, outlineOffset: -focusRingWidth }}
     />
   );
 }
+
+// Chromium's focus ring: a 2 px line with a 1 px light edge around it.
+const focusRingWidth = 3;
 
 // How long the message bar takes to fade out (the Snackbar's own exit, before scaling).
 const exitMs = 100;

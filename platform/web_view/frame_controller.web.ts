@@ -22,6 +22,13 @@ type FrameNavigation = {
 
 type Job = () => Promise<void>;
 
+/** The state of the entry the app's page adds over the frame's first page. */
+const floorState = { frameFloor: true };
+
+function isFloorState(state: unknown): boolean {
+  return (state as { frameFloor?: unknown } | null)?.frameFloor === true;
+}
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function bounded(settled: Promise<void>, boundMs = settleBoundMs): Promise<void> {
@@ -34,8 +41,10 @@ function bounded(settled: Promise<void>, boundMs = settleBoundMs): Promise<void>
 
 /**
  * The controller of one `<iframe>`. The page's own `history.back()` and `history.forward()`
- * move the frame, as they move the joint history, and are safe because we only call them
- * when our record has an entry of the frame's there: the app's own page never goes away.
+ * move the frame, as they move the joint history. Once the frame has shown its first page,
+ * the app's page adds an entry of its own over it: a back that finds no page of the frame's
+ * lands there, inside the app, the page hears `popstate` and goes forward again. So where the
+ * record is unsure whether a page is behind, asking whether back is possible tries it.
  * The browser's own buttons move the frame behind our back; its loads and, for a frame of
  * our own origin, its Navigation API tell us of it.
  *
@@ -53,26 +62,45 @@ export class FrameController implements WebViewController {
   /** Set while a load of our own (a move or a reload) is awaited, so it is not counted twice. */
   private ownLoad: (() => void) | null = null;
   private ownTraverse: (() => void) | null = null;
+  /** Set while our own back is on its way: the app's own entry may catch it. */
+  private floorCatch: (() => void) | null = null;
+  private floorReturn: (() => void) | null = null;
+  /** The back that a query tried and found a page for, which the next go back is. */
+  private triedBack = false;
   private watchedNavigation: FrameNavigation | null = null;
+  private readonly initialLength: number;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly page: Window,
     initialUrl: string
   ) {
-    this.history = new FrameHistory(page.history.length, initialUrl);
+    this.initialLength = page.history.length;
+    this.history = new FrameHistory(this.initialLength, initialUrl);
   }
 
   attach(): void {
     this.frame.addEventListener('load', this.onLoad);
+    // Nothing more before the site's request: the app's own entry comes with the first load.
+    if (this.loadedOnce) {
+      this.page.addEventListener('popstate', this.onPopState);
+    }
   }
 
   detach(): void {
     this.frame.removeEventListener('load', this.onLoad);
+    this.page.removeEventListener('popstate', this.onPopState);
   }
 
   canGoBack(): Promise<boolean> {
-    return this.query(() => this.history.canGoBack());
+    return this.query(() => {
+      if (this.history.canGoBack() || !this.history.mayGoBack()) {
+        return this.history.canGoBack();
+      }
+      const tried = this.step(-1);
+      this.triedBack = tried !== null;
+      return tried ?? false;
+    });
   }
 
   canGoForward(): Promise<boolean> {
@@ -80,7 +108,13 @@ export class FrameController implements WebViewController {
   }
 
   goBack(): Promise<void> {
-    return this.command(() => this.step(-1));
+    return this.command(() => {
+      if (this.triedBack) {
+        this.triedBack = false;
+        return null;
+      }
+      return this.step(-1);
+    });
   }
 
   goForward(): Promise<void> {
@@ -108,33 +142,71 @@ export class FrameController implements WebViewController {
     });
   }
 
-  private step(step: Step): Promise<void> | null {
+  /**
+   * Moves the frame; the promise settles once the move has, true when the frame moved and
+   * false when the app's own entry caught a back that found nothing.
+   */
+  private step(step: Step): Promise<boolean> | null {
     this.syncLength();
     const move = this.history.move(step);
     if (!move) {
       return null;
     }
-    let settled: Promise<void>;
+    let arrived: Promise<void>;
     if (move.loadsDocument === null) {
-      settled = bounded(this.awaitOwnLoad(), unsureBoundMs);
+      // Only a back from an unknown place may end on the app's own entry, which tells at once.
+      arrived =
+        step < 0 ? bounded(this.awaitOwnLoad()) : bounded(this.awaitOwnLoad(), unsureBoundMs);
     } else {
-      settled = bounded(move.loadsDocument ? this.awaitOwnLoad() : this.awaitOwnTraverse());
+      arrived = bounded(move.loadsDocument ? this.awaitOwnLoad() : this.awaitOwnTraverse());
     }
-    this.page.history.go(step);
-    return settled;
+    const moved = arrived.then(() => true);
+    const settled = step < 0 ? Promise.race([moved, this.awaitFloorCatch()]) : moved;
+    this.page.history.go(move.by);
+    return settled.then((result) => {
+      if (step > 0 && this.ownLoad) {
+        // Nothing loaded: the frame was on the last entry.
+        this.history.observeNoOwnLoad();
+      }
+      this.floorCatch = null;
+      this.ownLoad = null;
+      this.ownTraverse = null;
+      return result;
+    });
   }
 
-  private query(read: () => boolean): Promise<boolean> {
+  /** Resolves false once a back reached the app's own entry and the tab went forward again. */
+  private awaitFloorCatch(): Promise<boolean> {
+    return new Promise<void>((resolve) => {
+      this.floorCatch = resolve;
+    }).then(async () => {
+      this.ownLoad = null;
+      this.ownTraverse = null;
+      this.history.observeFloorReached();
+      const returned = new Promise<void>((resolve) => {
+        this.floorReturn = resolve;
+      });
+      this.page.history.forward();
+      await bounded(returned);
+      this.floorReturn = null;
+      return false;
+    });
+  }
+
+  private query(read: () => boolean | Promise<boolean>): Promise<boolean> {
     return new Promise((resolve) => {
       this.schedule(async () => {
         this.syncLength();
+        const answer = await read();
         const answered: Job[] = [];
         this.answered = answered;
-        resolve(read());
+        resolve(answer);
         // The caller acts on the answer in the next microtasks; its command goes first.
         await nextTask();
         this.answered = null;
-        this.jobs.unshift(...answered);
+        this.jobs.unshift(...answered, async () => {
+          this.triedBack = false;
+        });
       });
     });
   }
@@ -143,10 +215,10 @@ export class FrameController implements WebViewController {
    * `send` issues the command and returns what it waits for, bounded, or null when it did
    * nothing.
    */
-  private command(send: () => Promise<void> | null): Promise<void> {
+  private command(send: () => Promise<unknown> | null): Promise<void> {
     return new Promise((resolve, reject) => {
       const job: Job = async () => {
-        let settled: Promise<void> | null;
+        let settled: Promise<unknown> | null;
         try {
           settled = send();
         } catch (error) {
@@ -235,11 +307,43 @@ export class FrameController implements WebViewController {
       if (sighting) {
         this.history.observeSighting(sighting);
       }
+      this.addFloor();
     } else {
       this.history.observeLoad(this.page.history.length, sighting);
     }
     this.loadedOnce = true;
     this.watch(own);
+  };
+
+  /**
+   * Adds the app's own entry over the frame's first page, once it has loaded: the frame's
+   * entry must hold that page, not the blank one it began with, and the site's request must
+   * not wait for it. Where the frame already added entries of its own, the new one would lie
+   * above them, so the record does without.
+   */
+  private addFloor(): void {
+    if (this.page.history.length !== this.initialLength) {
+      return;
+    }
+    this.page.history.pushState(floorState, '');
+    this.history.observeGuard();
+    this.page.addEventListener('popstate', this.onPopState);
+  }
+
+  private readonly onPopState = (event: PopStateEvent) => {
+    const onFloor = isFloorState(event.state);
+    if (!onFloor && this.floorCatch) {
+      const caught = this.floorCatch;
+      this.floorCatch = null;
+      caught();
+    } else if (onFloor && this.floorReturn) {
+      const returned = this.floorReturn;
+      this.floorReturn = null;
+      returned();
+    } else {
+      // The browser's own back onto the app's entry, or its forward off it.
+      this.history.observeUnderFloor(!onFloor);
+    }
   };
 
   /** Follows the moves of a document of our own origin through its Navigation API. */

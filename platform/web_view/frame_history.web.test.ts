@@ -7,6 +7,29 @@ function fresh(): FrameHistory {
   return new FrameHistory(2, home);
 }
 
+/** As `fresh`, with the app's own entry added under the frame's first page. */
+function guarded(): FrameHistory {
+  const history = fresh();
+  history.observeGuard();
+  return history;
+}
+
+/** A link that adds an entry, from the last one. */
+function link(history: FrameHistory): void {
+  history.observeLoad(history.length + 1);
+}
+
+/** A frame of another origin loaded with the length unchanged. */
+function unplacedLoad(history: FrameHistory): void {
+  history.observeLoad(history.length);
+}
+
+const answers = (history: FrameHistory) => ({
+  back: history.canGoBack(),
+  tryBack: history.mayGoBack(),
+  forward: history.canGoForward(),
+});
+
 /** Two links followed from the home: entries home, two, three; the frame on three. */
 function afterTwoLinks(): FrameHistory {
   const history = fresh();
@@ -37,7 +60,7 @@ describe('FrameHistory', () => {
   ])('moves through loaded pages: $title', ({ steps, position, back, forward }) => {
     const history = afterTwoLinks();
     for (const step of steps) {
-      expect(history.move(step as -1 | 1)).toEqual({ loadsDocument: true });
+      expect(history.move(step as -1 | 1)).toEqual({ loadsDocument: true, by: step });
     }
     expect(history.position).toBe(position);
     expect([history.canGoBack(), history.canGoForward()]).toEqual([back, forward]);
@@ -65,34 +88,129 @@ describe('FrameHistory', () => {
 
   // A frame of another origin shows none of these apart: each is a load with the same length.
   it.each([
-    { title: 'the browser back after a link', setup: [3], moves: [] },
-    { title: 'the browser forward after going back', setup: [3], moves: [-1] },
-    { title: 'a replace or a link after going back once', setup: [3, 4], moves: [-1] },
-    { title: 'a replace on the last page', setup: [3, 4], moves: [] },
-  ])('keeps back closed after a load it cannot place: $title', ({ setup, moves }) => {
-    const history = fresh();
-    for (const length of setup) {
-      history.observeLoad(length);
-    }
-    for (const step of moves) {
-      history.move(step as -1 | 1);
-    }
-    history.observeLoad(history.length);
-    expect(history.known).toBe(false);
-    expect([history.canGoBack(), history.canGoForward()]).toEqual([false, true]);
-    expect(history.move(-1)).toBeNull();
+    {
+      title: 'the browser back after a link',
+      links: 1,
+      backs: 0,
+      position: 0,
+      answers: { back: false, tryBack: true, forward: true },
+    },
+    {
+      title: 'a link or the browser forward after going back once',
+      links: 1,
+      backs: 1,
+      position: 1,
+      answers: { back: false, tryBack: true, forward: false },
+    },
+    {
+      title: 'a link after going back once, two pages in',
+      links: 2,
+      backs: 1,
+      position: 2,
+      answers: { back: false, tryBack: true, forward: false },
+    },
+    {
+      title: 'a replace on the last of three pages',
+      links: 2,
+      backs: 0,
+      position: 1,
+      answers: { back: true, tryBack: false, forward: true },
+    },
+    {
+      title: 'a replace on the only page',
+      links: 0,
+      backs: 0,
+      position: 0,
+      answers: { back: false, tryBack: false, forward: false },
+    },
+  ])('takes a load it cannot place for the likeliest: $title', ({ links, backs, ...expected }) => {
+    const history = guarded();
+    for (let i = 0; i < links; i++) link(history);
+    for (let i = 0; i < backs; i++) history.move(-1);
+    unplacedLoad(history);
+    expect(history.position).toBe(expected.position);
+    expect(answers(history)).toEqual(expected.answers);
     expect(history.currentUrl()).toBeUndefined();
+  });
+
+  it("tries no back from an unsure place without the app's entry under the first page", () => {
+    const history = fresh();
+    link(history);
+    history.move(-1);
+    unplacedLoad(history);
+    expect(answers(history)).toEqual({ back: false, tryBack: false, forward: false });
+    expect(history.move(-1)).toBeNull();
+  });
+
+  it('knows the first page again when a tried back moved from the span above it', () => {
+    const history = guarded();
+    link(history);
+    history.move(-1);
+    unplacedLoad(history);
+    expect(history.move(-1)).toEqual({ loadsDocument: null, by: -1 });
+    expect(history.known).toBe(true);
+    expect(answers(history)).toEqual({ back: false, tryBack: false, forward: true });
+  });
+
+  it("puts the frame on its first page when the app's entry caught a back", () => {
+    const history = guarded();
+    link(history);
+    link(history);
+    history.move(-1);
+    unplacedLoad(history);
+    history.move(-1);
+    // Still unsure: from the likeliest place, one page is behind.
+    expect(answers(history)).toEqual({ back: false, tryBack: true, forward: true });
+    history.observeFloorReached();
+    expect(history.position).toBe(0);
+    expect(answers(history)).toEqual({ back: false, tryBack: false, forward: true });
+  });
+
+  it("refuses back on the app's entry and goes forward past it to the second page", () => {
+    const history = guarded();
+    link(history);
+    history.move(-1);
+    history.observeUnderFloor(true);
+    expect(answers(history)).toEqual({ back: false, tryBack: false, forward: true });
+    expect(history.move(1)).toEqual({ loadsDocument: true, by: 2 });
+    expect(history.position).toBe(1);
+    expect(answers(history)).toEqual({ back: true, tryBack: false, forward: false });
+  });
+
+  it("follows the browser's forward off the app's entry onto the first page", () => {
+    const history = guarded();
+    history.observeUnderFloor(true);
+    history.observeUnderFloor(false);
+    expect(history.position).toBe(0);
+    // The first page is the only one: the app's entry under it is no page to go forward to.
+    expect(answers(history)).toEqual({ back: false, tryBack: false, forward: false });
+  });
+
+  it("loses the app's entry to a link followed on it, and refuses back from the first page", () => {
+    const history = guarded();
+    link(history);
+    history.move(-1);
+    history.observeUnderFloor(true);
+    // The link drops every entry after the app's, the second page and the app's floor too.
+    history.observeLoad(history.length - 1);
+    expect(history.position).toBe(1);
+    expect(answers(history)).toEqual({ back: true, tryBack: false, forward: false });
+    history.move(-1);
+    unplacedLoad(history);
+    expect(answers(history)).toEqual({ back: false, tryBack: false, forward: false });
   });
 
   it('opens back once a load shows that its forward from an unknown place moved', () => {
     const history = afterTwoLinks();
-    history.observeLoad(4);
-    expect(history.move(1)).toEqual({ loadsDocument: null });
+    history.move(-1);
+    history.move(-1);
+    unplacedLoad(history);
+    expect(history.move(1)).toEqual({ loadsDocument: null, by: 1 });
     expect(history.canGoBack()).toBe(false);
     history.observeOwnLoad();
     expect(history.canGoBack()).toBe(true);
     // From anywhere in the span, one forward that moved leaves an entry behind, no more.
-    expect(history.move(-1)).toEqual({ loadsDocument: null });
+    expect(history.move(-1)).toEqual({ loadsDocument: null, by: -1 });
     expect(history.canGoBack()).toBe(false);
   });
 
@@ -111,12 +229,17 @@ describe('FrameHistory', () => {
     expect(history.currentUrl()).toBeUndefined();
   });
 
-  it('keeps back closed when its forward from an unknown place loads nothing', () => {
+  it.each([
+    { title: 'where it may be on the last entry', backs: 0, known: true, back: true },
+    { title: 'where an entry is surely ahead', backs: 2, known: false, back: false },
+  ])('takes a forward that loads nothing as on the last entry $title', ({ backs, known, back }) => {
     const history = afterTwoLinks();
-    history.observeLoad(4);
+    for (let i = 0; i < backs; i++) history.move(-1);
+    unplacedLoad(history);
     history.move(1);
-    history.move(1);
-    expect(history.canGoBack()).toBe(false);
+    history.observeNoOwnLoad();
+    expect(history.known).toBe(known);
+    expect(history.canGoBack()).toBe(back);
   });
 
   it.each([
@@ -138,7 +261,7 @@ describe('FrameHistory', () => {
     history.observeLoad(3, { url: home, key: 'a', navigationType: 'traverse' });
     expect(history.position).toBe(0);
     expect([history.canGoBack(), history.canGoForward()]).toEqual([false, true]);
-    expect(history.move(1)).toEqual({ loadsDocument: true });
+    expect(history.move(1)).toEqual({ loadsDocument: true, by: 1 });
     history.observeOwnLoad({ url: `${home}second.html`, key: 'b', navigationType: 'traverse' });
     history.observeLoad(3, { url: home, key: 'a', navigationType: 'traverse' });
     history.observeLoad(3, { url: `${home}second.html`, key: 'b', navigationType: 'traverse' });
@@ -154,8 +277,8 @@ describe('FrameHistory', () => {
     history.observeLength(4);
     expect(history.position).toBe(2);
     expect(history.currentUrl()).toBeUndefined();
-    expect(history.move(-1)).toEqual({ loadsDocument: false });
-    expect(history.move(-1)).toEqual({ loadsDocument: false });
+    expect(history.move(-1)).toEqual({ loadsDocument: false, by: -1 });
+    expect(history.move(-1)).toEqual({ loadsDocument: false, by: -1 });
     expect(history.currentUrl()).toBe(home);
   });
 
@@ -167,7 +290,7 @@ describe('FrameHistory', () => {
     history.observeLength(3);
     expect(history.position).toBe(1);
     expect(history.canGoForward()).toBe(false);
-    expect(history.move(-1)).toEqual({ loadsDocument: false });
+    expect(history.move(-1)).toEqual({ loadsDocument: false, by: -1 });
   });
 
   it('counts a push the frame reported once, also when the length then agrees', () => {
@@ -198,7 +321,7 @@ describe('FrameHistory', () => {
     history.observeTraverse(-1, { url: home, key: 'a' });
     expect(history.position).toBe(0);
     expect(history.currentUrl()).toBe(home);
-    expect(history.move(1)).toEqual({ loadsDocument: false });
+    expect(history.move(1)).toEqual({ loadsDocument: false, by: 1 });
   });
 
   it('ignores a length that only tells of entries before the app', () => {

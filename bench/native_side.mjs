@@ -84,7 +84,7 @@ function strict(name, members) {
 
 /**
  * A TurboModule: `answers` are the calls stood in; `others` names the rest of the module's
- * methods (from its spec in react-native or the library), which exist on a phone and so may be
+ * methods (from its TurboModule interface in react-native or the library), which exist on a phone and so may be
  * looked up, but throw when called.
  */
 function turboModule(name, answers, others = '') {

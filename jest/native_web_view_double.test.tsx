@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { compareShapes, shapeOf } from '../engine_orders/shape';
 import { answersOf, doAsRecorded, engineOf, firstLoad, recordings } from './engine_recordings';
 import {
   lastNativeWebView,
+  nativeOrder,
   resetNativeWebViews,
   setFirstLoadTiming,
 } from './native_web_view_double';
@@ -17,7 +17,7 @@ jest.mock('react-native-webview', () =>
 
 /** Longer than any wait a recording ends with. */
 const tailMs = 4000;
-const engine = engineOf[Platform.OS === 'android' ? 'android' : 'ios'];
+const engine = engineOf[nativeOrder()];
 
 describe(`the stand-in replays what ${engine} did`, () => {
   beforeEach(() => {

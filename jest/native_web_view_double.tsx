@@ -70,6 +70,13 @@ import {
 
 export type NativeEventKind = 'loadStart' | 'loadProgress' | 'loadEnd' | 'loadError';
 
+/** Whose native view the stand-in plays: the platform of the preset the test runs under. */
+export type Order = 'android' | 'ios';
+
+export function nativeOrder(): Order {
+  return Platform.OS === 'android' ? 'android' : 'ios';
+}
+
 export type SentEvent = {
   kind: NativeEventKind;
   url: string;
@@ -195,7 +202,7 @@ export function pageKillsItsProcess(url: string): void {
 }
 
 export class NativeWebViewDouble {
-  readonly order: 'android' | 'ios';
+  readonly order: Order;
   props: WebViewProps;
   readonly renders: WebViewProps[] = [];
   loads = 0;
@@ -232,7 +239,7 @@ export class NativeWebViewDouble {
   private rendererGone = false;
 
   constructor(props: WebViewProps) {
-    this.order = Platform.OS === 'android' ? 'android' : 'ios';
+    this.order = nativeOrder();
     this.props = props;
   }
 

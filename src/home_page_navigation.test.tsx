@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Platform } from 'react-native';
 
 import {
   act,
@@ -19,10 +18,12 @@ import {
 } from '../jest/engine_recordings';
 import {
   lastNativeWebView,
+  nativeOrder,
   resetNativeWebViews,
   setFirstLoadTiming,
   type LoadTiming,
   type NativeWebViewDouble,
+  type Order,
 } from '../jest/native_web_view_double';
 import type { WebViewController, WebViewProps } from '../platform/web_view/types';
 import { Home, siteHomeUrl } from './home_page';
@@ -232,9 +233,8 @@ async function pressUntilActed(user: User, view: NativeWebViewDouble, command: C
 }
 
 describe('a press on the phone, over the native view', () => {
-  type Order = 'android' | 'ios';
   type Action = 'goBack' | 'No back history';
-  const order: Order = Platform.OS === 'android' ? 'android' : 'ios';
+  const order = nativeOrder();
   const page2 = `${siteHomeUrl}two`;
   const page3 = `${siteHomeUrl}three`;
   beforeEach(() => {
@@ -362,7 +362,7 @@ describe('a press on the phone, over the native view', () => {
 // Chromium's for Android) are the judge: each press must do what the platform view's answer at
 // the moment of the press says, within a second.
 describe('a press on the phone, as the engine answered in its recording', () => {
-  const engine = engineOf[Platform.OS === 'android' ? 'android' : 'ios'];
+  const engine = engineOf[nativeOrder()];
   // Android reports nothing of an iframe's entry (see the iframe row above): from the frame's
   // link on, the app answers from the page's own history, and the recording no longer applies.
   const unseen = new Set(['S5']);

@@ -1,18 +1,19 @@
-import { Alert, Linking, Platform, type AlertButton, type AlertOptions } from 'react-native';
+import { Alert, Linking, type AlertButton, type AlertOptions } from 'react-native';
 import { WebView as PackageWebView } from 'react-native-webview';
 
 import { act, render, screen } from '../jest/test_utils';
 import {
   lastNativeWebView,
+  nativeOrder,
   resetNativeWebViews,
   type NativeWebViewDouble,
+  type Order,
 } from '../jest/native_web_view_double';
 import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
 
-type Order = 'android' | 'ios';
-const order: Order = Platform.OS === 'android' ? 'android' : 'ios';
+const order = nativeOrder();
 
 /** A dialog of the platform's, as the user meets it. */
 type Dialog = {

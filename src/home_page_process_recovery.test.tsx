@@ -1,8 +1,7 @@
-import { Platform } from 'react-native';
-
 import { act, render, screen, userEvent } from '../jest/test_utils';
 import {
   lastNativeWebView,
+  nativeOrder,
   nativeWebViewMounts,
   pageKillsItsProcess,
   resetNativeWebViews,
@@ -13,8 +12,7 @@ import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
 
-type Order = 'android' | 'ios';
-const order: Order = Platform.OS === 'android' ? 'android' : 'ios';
+const order = nativeOrder();
 const page2 = `${siteHomeUrl}two`;
 
 beforeEach(() => resetNativeWebViews());

@@ -43,6 +43,10 @@
  *   `scriptNavigates(url)` (a script sets `location`), `frameLoads(url)` (an iframe's document;
  *   `frames()` lists those loaded, shown in views labelled "Frame in the page"); on iOS the
  *   source's load and `iframeNavigates()` too.
+ * - The user and new windows: `touch()` is a touch on the page, which reaches the app's
+ *   `onTouchStart`; `opensWindow(url, navigationType)` is a target=_blank link or `window.open`,
+ *   with Android's popup views (`popups`) and what the native side hands to another app by
+ *   itself (`openedOutside`).
  * - The content process: `killContentProcess()` ends it as the platform does;
  *   `pageKillsItsProcess(url)` makes that page end it at every load, in every view.
  */

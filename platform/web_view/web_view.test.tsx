@@ -345,6 +345,8 @@ it.each([
     webviewDebuggingEnabled: settings.debuggingEnabled,
     thirdPartyCookiesEnabled: false,
     originWhitelist: ['*'],
+    // New windows load in the view, through the app's check, on both platforms.
+    setSupportMultipleWindows: false,
   });
   for (const absent of [
     'onMessage',
@@ -354,6 +356,7 @@ it.each([
     'injectedJavaScript',
     'injectedJavaScriptBeforeContentLoaded',
     'renderError',
+    'onOpenWindow',
   ]) {
     expect(props).not.toHaveProperty(absent);
   }

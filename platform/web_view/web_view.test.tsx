@@ -347,6 +347,7 @@ it.each([
     originWhitelist: ['*'],
     // New windows load in the view, through the app's check, on both platforms.
     setSupportMultipleWindows: false,
+    onTouchStart: expect.any(Function),
   });
   for (const absent of [
     'onMessage',
@@ -357,6 +358,11 @@ it.each([
     'injectedJavaScriptBeforeContentLoaded',
     'renderError',
     'onOpenWindow',
+    // The touches are only watched: the page keeps them.
+    'onStartShouldSetResponder',
+    'onStartShouldSetResponderCapture',
+    'onMoveShouldSetResponder',
+    'onMoveShouldSetResponderCapture',
   ]) {
     expect(props).not.toHaveProperty(absent);
   }

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Platform, type GestureResponderEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, type NativeSyntheticEvent } from 'react-native';
 import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -105,7 +105,7 @@ export const WebView = memo(function WebView({
       // onInterceptTouchEvent, and TouchTargetHelper walks up from the WebView to its React
       // wrapper. Counted at the start: on Android the URL check reaches JavaScript outside
       // Fabric's event queue, so a touch's end may come after the request it made.
-      onTouchStart: (_event: GestureResponderEvent) => guard.touched(),
+      onTouchStart: () => guard.touched(),
     };
   }, [views, view, guard]);
 

@@ -196,6 +196,21 @@ export function installNativeSide(global, { now, events, appConfig }) {
       addListener: () => {},
       removeListeners: () => {},
     },
+    // AppStateModule: the activity is resumed at launch (its initialAppState, 'active').
+    AppState: [
+      {
+        getConstants: () => ({ initialAppState: 'active' }),
+        getCurrentAppState: (success) => success({ app_state: 'active' }),
+      },
+      'addListener removeListeners',
+    ],
+    // AccessibilityInfoModule: no screen reader (touch exploration) on this phone.
+    AccessibilityInfo: [
+      { isTouchExplorationEnabled: (onSuccess) => onSuccess(false) },
+      'isReduceMotionEnabled isInvertColorsEnabled isHighTextContrastEnabled ' +
+        'isAccessibilityServiceEnabled setAccessibilityFocus announceForAccessibility ' +
+        'getRecommendedTimeoutMillis isGrayscaleEnabled',
+    ],
     RNCSafeAreaContext: {
       getConstants: () => ({ initialWindowMetrics: { insets: phone.insets, frame } }),
     },

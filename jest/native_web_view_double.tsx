@@ -43,6 +43,10 @@
  *   `scriptNavigates(url)` (a script sets `location`), `frameLoads(url)` (an iframe's document;
  *   `frames()` lists those loaded, shown in views labelled "Frame in the page"); on iOS the
  *   source's load and `iframeNavigates()` too.
+ * - The user and new windows: `touch()` is a touch on the page, which reaches the app's
+ *   `onTouchStart`; `opensWindow(url, navigationType)` is a target=_blank link or `window.open`,
+ *   with Android's popup views (`popups`) and what the native side hands to another app by
+ *   itself (`openedOutside`).
  * - The content process: `killContentProcess()` ends it as the platform does;
  *   `pageKillsItsProcess(url)` makes that page end it at every load, in every view.
  */
@@ -59,7 +63,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import {
   defaultOriginWhitelist,
@@ -307,6 +318,67 @@ export class NativeWebViewDouble {
       .map((frame) => frame.url);
   }
 
+  // ---- The user's touches and new windows ----------------------------------------------------
+
+  /** Android: popup views opened for new windows, which nothing ever destroys. */
+  popups = 0;
+  /** Addresses the native side handed to another app (or the system browser) by itself. */
+  readonly openedOutside: string[] = [];
+
+  /**
+   * The user touches the page. React Native sends the touch's start to the host component the
+   * touch is in and its parents (RCTSurfaceTouchHandler on iOS, JSTouchDispatcher on Android),
+   * here the RNCWebView component, which the package gives every prop it does not take itself
+   * (WebView.android.tsx:260, WebView.ios.tsx:201: `{...otherProps}`); the page gets the touch
+   * too, as neither handler claims it.
+   */
+  touch(): void {
+    const event = syntheticEvent({ touches: [], changedTouches: [] });
+    act(() => this.props.onTouchStart?.(event as unknown as GestureResponderEvent));
+  }
+
+  /**
+   * The page asks for a new window: a target=_blank link (`navigationType` 'click') or
+   * `window.open` ('other'). Android: with `setSupportMultipleWindows` (the package's default,
+   * true: WebView.android.tsx:74, RNCWebViewManagerImpl.kt:79) the platform calls
+   * RNCWebChromeClient.onCreateWindow (java:86-111), which makes a bare WebView for it; with an
+   * `onOpenWindow` its client sends the event with `targetUrl` and loads nothing, and without
+   * one it has no client, so Android's default hands the address to the system to open. The
+   * popup view is never destroyed. With the setting off, onCreateWindow is never called
+   * (WebSettings.setSupportMultipleWindows) and the request is this view's own navigation,
+   * checked by shouldOverrideUrlLoading like any other. iOS: decidePolicyForNavigationAction
+   * with no target frame (`hasTargetFrame` false) cancels it and sends onOpenWindow when the
+   * app listens for it; otherwise it asks the package's URL check, and what goes ahead reaches
+   * createWebViewWithConfiguration, which loads the request in this view (RNCWebViewImpl.m:
+   * 390-402, 1363-1376), asking again for the top frame.
+   */
+  opensWindow(url: string, navigationType: 'click' | 'other' = 'other'): void {
+    act(() => {
+      const openWindow = this.props.onOpenWindow;
+      if (this.order === 'android') {
+        if (this.props.setSupportMultipleWindows ?? true) {
+          this.popups += 1;
+          if (openWindow) openWindow(syntheticEvent({ targetUrl: url }));
+          else this.openedOutside.push(url);
+          return;
+        }
+        if (this.asks(url, navigationType, true)) {
+          this.load(url, navigationType, this.fails(url), {});
+        }
+        return;
+      }
+      if (openWindow) {
+        openWindow(syntheticEvent({ targetUrl: url }));
+        return;
+      }
+      if (this.asks(url, navigationType, true, false) && this.asks(url, 'other', true)) {
+        this.load(url, 'other', this.fails(url), {});
+      }
+    });
+  }
+
+  // ---- End of the user's touches and new windows ---------------------------------------------
+
   /**
    * The platform ends the content process (memory pressure, a crash). iOS:
    * webViewWebContentProcessDidTerminate sends onContentProcessDidTerminate with the base event
@@ -485,7 +557,12 @@ export class NativeWebViewDouble {
    * 87-133, 304-315). The package's JavaScript answers within the call (WebViewShared.tsx:38-66,
    * createOnShouldStartLoadWithRequest), so an answer missing here is a fault of the test's.
    */
-  private asks(url: string, navigationType: string, isTopFrame: boolean): boolean {
+  private asks(
+    url: string,
+    navigationType: string,
+    isTopFrame: boolean,
+    hasTargetFrame = true
+  ): boolean {
     const handlers = this.handlers;
     if (!handlers) throw new Error('The view asks before it has rendered.');
     const lockIdentifier = (this.locks += 1);
@@ -502,7 +579,7 @@ export class NativeWebViewDouble {
       syntheticEvent(
         this.order === 'android'
           ? base
-          : { ...base, mainDocumentURL, navigationType, isTopFrame, hasTargetFrame: true }
+          : { ...base, mainDocumentURL, navigationType, isTopFrame, hasTargetFrame }
       )
     );
     const allowed = this.decisions.get(lockIdentifier);

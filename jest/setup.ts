@@ -5,3 +5,12 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default
 );
+
+// The app's state as React Native reports it (see jest/app_state_double.ts).
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./app_state_double').appStateDouble,
+}));
+beforeEach(() =>
+  jest.requireActual<typeof import('./app_state_double')>('./app_state_double').resetAppState()
+);

@@ -1,4 +1,5 @@
-import { act, render, screen, userEvent } from '../jest/test_utils';
+import { moveAppTo } from '../jest/app_state_double';
+import { act, fireEvent, render, screen, userEvent } from '../jest/test_utils';
 import {
   lastNativeWebView,
   nativeOrder,
@@ -7,7 +8,7 @@ import {
   resetNativeWebViews,
   type NativeWebViewDouble,
 } from '../jest/native_web_view_double';
-import { maxRecoveries } from '../platform/web_view/process_recovery';
+import { maxRecoveries, viewReportMs } from '../platform/web_view/process_recovery';
 import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
@@ -112,5 +113,62 @@ describe('when the platform ends the web view’s content process', () => {
     // The user's reload, then the page's tries again.
     expect(recoveries(first)).toBe(2 * maxRecoveries + 1);
     expect(page()).toHaveTextContent(/^$/);
+  });
+
+  it('gives up on a page that ends it at every address it moves to', async () => {
+    const first = await onSecondPage();
+
+    // Until the blank page stays: a page that is gone runs no script.
+    for (
+      let crash = 0;
+      crash < maxRecoveries + 3 && lastNativeWebView().page() !== '';
+      crash += 1
+    ) {
+      const view = lastNativeWebView();
+      // The address changes before each crash, even by pushState.
+      view.pushState(`${page2}?crash=${crash}`);
+      await settle();
+      view.killContentProcess({ didCrash: true });
+      await settle();
+    }
+
+    expect(recoveries(first)).toBe(maxRecoveries);
+    expect(page()).toHaveTextContent(/^$/);
+  });
+
+  it('brings back a page the system ended in the background when the app returns, uncounted', async () => {
+    const first = await onSecondPage();
+
+    for (let kill = 0; kill < maxRecoveries + 2; kill += 1) {
+      act(() => moveAppTo('background'));
+      const recoveredBefore = recoveries(first);
+      lastNativeWebView().killContentProcess({ didCrash: false });
+      await settle();
+      // Nothing loads unseen.
+      expect(recoveries(first)).toBe(recoveredBefore);
+      expect(page()).toHaveTextContent(/^$/);
+
+      act(() => moveAppTo('active'));
+      await settle();
+      expect(page()).toHaveTextContent(page2);
+    }
+    expect(recoveries(first)).toBe(maxRecoveries + 2);
+  });
+
+  it('a press waits a bounded time for a new view’s first report', async () => {
+    const first = await onSecondPage();
+    first.killContentProcess();
+    // The new view's reports are held back: it never answers.
+    const shown = lastNativeWebView();
+    shown.pause();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(button('Reload'));
+      await act(() => jest.advanceTimersByTimeAsync(viewReportMs));
+    } finally {
+      jest.useRealTimers();
+    }
+
+    expect(shown.commands).toContain('reload');
   });
 });

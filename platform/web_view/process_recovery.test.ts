@@ -1,57 +1,55 @@
 import {
-  afterPageStarted,
   afterProcessGone,
   maxRecoveries,
   noRecoveries,
+  recoveryWindowMs,
   type RecoveryState,
 } from './process_recovery';
 
-type Input = ['gone' | 'started', string];
+/** An end of the content process, at `at` ms; `away`: the system's, while the app was away. */
+type End = { at: number; away?: boolean };
 
 /** Whether each end of the content process is recovered from. */
-function run(inputs: Input[]): boolean[] {
+function run(ends: End[]): boolean[] {
   let state: RecoveryState = noRecoveries;
-  const recovered: boolean[] = [];
-  for (const [kind, url] of inputs) {
-    if (kind === 'started') {
-      state = afterPageStarted(state, url);
-      continue;
-    }
-    const next = afterProcessGone(state, url);
+  return ends.map(({ at, away = false }) => {
+    const next = afterProcessGone(state, at, { counted: !away });
     state = next.state;
-    recovered.push(next.recover);
-  }
-  return recovered;
+    return next.recover;
+  });
 }
 
-const a = 'https://example.com/a';
-const b = 'https://example.com/b';
-const goneOn = (url: string, times: number): Input[] => Array(times).fill(['gone', url]);
+const every = (ms: number, times: number): End[] =>
+  Array.from({ length: times }, (_, index) => ({ at: index * ms }));
+const recovered = (times: number) => Array<boolean>(times).fill(true);
 
-it.each<{ name: string; inputs: Input[]; recovered: boolean[] }>([
+it.each<{ name: string; ends: End[]; recovered: boolean[] }>([
   {
-    name: 'one page ending it again and again is brought back a bounded number of times',
-    inputs: goneOn(a, maxRecoveries + 2),
-    recovered: [...Array(maxRecoveries).fill(true), false, false],
+    // Whatever its address: a page can change it before each crash.
+    name: 'ends in quick succession are brought back a bounded number of times',
+    ends: every(1000, maxRecoveries + 2),
+    recovered: [...recovered(maxRecoveries), false, false],
   },
   {
-    name: 'the page started again by its own recovery keeps the count',
-    inputs: Array.from({ length: maxRecoveries + 1 }, (): Input[] => [
-      ['gone', a],
-      ['started', a],
-    ]).flat(),
-    recovered: [...Array(maxRecoveries).fill(true), false],
+    name: 'ends further apart than the window are each brought back',
+    ends: every(recoveryWindowMs, maxRecoveries * 3),
+    recovered: recovered(maxRecoveries * 3),
   },
   {
-    name: 'another page started in between starts the count again',
-    inputs: [...goneOn(a, maxRecoveries), ['started', b], ['started', a], ['gone', a]],
-    recovered: Array(maxRecoveries + 1).fill(true),
+    name: 'the window slides: the oldest end leaves it',
+    ends: [...every(1000, maxRecoveries), { at: recoveryWindowMs }],
+    recovered: recovered(maxRecoveries + 1),
   },
   {
-    name: 'another page ending it is counted on its own',
-    inputs: [...goneOn(a, maxRecoveries), ['gone', b]],
-    recovered: Array(maxRecoveries + 1).fill(true),
+    name: 'ends the system made while the app was away are not counted',
+    ends: [
+      ...every(1000, maxRecoveries - 1),
+      ...Array.from({ length: 4 }, (_, index) => ({ at: 3000 + index, away: true })),
+      { at: 4000 },
+      { at: 5000 },
+    ],
+    recovered: [...recovered(maxRecoveries - 1 + 4 + 1), false],
   },
-])('$name', ({ inputs, recovered }) => {
-  expect(run(inputs)).toEqual(recovered);
+])('$name', ({ ends, recovered: expected }) => {
+  expect(run(ends)).toEqual(expected);
 });

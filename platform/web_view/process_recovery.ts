@@ -8,31 +8,42 @@ import {
   createNativeWebViewController,
   type NativeWebViewCommands,
 } from './native_web_view_controller';
+import { appInForeground, onAppStateChange } from './app_foreground';
 import type { WebViewController } from './types';
 
 /**
- * How often one page may end the web view's content process before the app stops bringing it
- * back: a page that crashes its renderer at every load would otherwise reload for ever.
+ * How often the web view's content process may end within `recoveryWindowMs` before the app
+ * stops bringing the page back: a page that crashes its renderer at every load would otherwise
+ * reload for ever. Counted by time, whatever the address, since a page can change its address
+ * (even by `pushState`) before each crash.
  */
 export const maxRecoveries = 3;
+export const recoveryWindowMs = 60_000;
+/**
+ * How long a press waits for a view's first report, a new view's included: the bound of the
+ * view's report of a command, so that every press acts within a second.
+ */
+export const viewReportMs = 400;
 
-export type RecoveryState = { recoveries: number; page: string | null };
+/** When the recent recoveries were made, oldest first. */
+export type RecoveryState = readonly number[];
 
-export const noRecoveries: RecoveryState = { recoveries: 0, page: null };
+export const noRecoveries: RecoveryState = [];
 
-/** The content process ended while `page` was shown: bring it back, unless it has used its tries. */
+/**
+ * The content process ended at `now`: bring the page back, unless the recent ends have used the
+ * tries. An end the system made while the app was away is no fault of the page's and is not
+ * counted.
+ */
 export function afterProcessGone(
   state: RecoveryState,
-  page: string
+  now: number,
+  { counted = true }: { counted?: boolean } = {}
 ): { state: RecoveryState; recover: boolean } {
-  const recoveries = state.page === page ? state.recoveries : 0;
-  if (recoveries >= maxRecoveries) return { state, recover: false };
-  return { state: { recoveries: recoveries + 1, page }, recover: true };
-}
-
-/** Another page started: the one that ended the process is behind the user. */
-export function afterPageStarted(state: RecoveryState, url: string): RecoveryState {
-  return url === state.page ? state : noRecoveries;
+  const recent = state.filter((at) => now - at < recoveryWindowMs);
+  if (!counted) return { state: recent, recover: true };
+  if (recent.length >= maxRecoveries) return { state: recent, recover: false };
+  return { state: [...recent, now], recover: true };
 }
 
 /** One native view: Android's is replaced by a new one once its renderer is gone. */
@@ -61,7 +72,7 @@ function createNativeView(order: EventOrder, key: number, uri: string): ViewStat
   let commands: NativeWebViewCommands | null = null;
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
-  const tracker = new HistoryTracker(order);
+  const tracker = new HistoryTracker(order, { commandReportMs: viewReportMs });
   const view: ViewState = {
     key,
     source: { uri },
@@ -82,7 +93,8 @@ function createNativeView(order: EventOrder, key: number, uri: string): ViewStat
  * The native views behind one web view, and the one controller the screen holds across them.
  * When the content process ends, iOS's view reloads (WKWebView keeps its back-forward list);
  * Android's view cannot be used again, so a new one opens the page the old one had committed,
- * without its history. Answers always come from the view now mounted, never from a dead one.
+ * without its history. Answers always come from the view now mounted, never from a dead one. A
+ * process the system ended while the app was away is brought back when the user returns.
  */
 export class RecoveringNativeView {
   readonly controller: WebViewController;
@@ -91,6 +103,9 @@ export class RecoveringNativeView {
   /** Android: the page of the latest commit, which a new view opens. */
   private committedUrl: string;
   private handedOver = false;
+  /** The recovery of a process that ended while the app was away, for when it returns. */
+  private recoverOnReturn: (() => void) | null = null;
+  private stopListening = () => {};
   /** Called when a new native view is to be mounted in place of the dead one. */
   onReplaced: (view: NativeView) => void = () => {};
 
@@ -121,7 +136,6 @@ export class RecoveringNativeView {
     if (event.kind === 'loadStart' && url) {
       // Android's start is the commit (doUpdateVisitedHistory); iOS's comes before it.
       if (this.order === 'android') this.committedUrl = url;
-      this.recovery = afterPageStarted(this.recovery, url);
     }
     if (!this.current.reported) {
       this.current.reported = true;
@@ -134,22 +148,40 @@ export class RecoveringNativeView {
     }
   }
 
-  /** The content process of `view` ended; `url` is the address its event carries. */
-  processGone(view: NativeView, url?: string): void {
+  /**
+   * The content process of `view` ended; `url` is the address its event carries. Android says
+   * whether it crashed (`didCrash`, RNCWebViewClient.onRenderProcessGone) or the system ended it;
+   * iOS says neither, and an end while the app is away is the system's.
+   */
+  processGone(view: NativeView, url?: string, didCrash?: boolean): void {
     const gone = this.current;
     if (view !== gone || gone.dead) return;
     const page = this.order === 'android' ? this.committedUrl : url || this.committedUrl;
-    const { state, recover } = afterProcessGone(this.recovery, page);
+    const away = !appInForeground() && didCrash !== true;
+    const { state, recover } = afterProcessGone(this.recovery, Date.now(), { counted: !away });
     this.recovery = state;
-    if (this.order === 'ios') {
-      if (recover) void gone.controller.reload();
-      return;
-    }
-    this.retire(gone);
-    if (recover) this.replace(page);
+    if (this.order === 'android') this.retire(gone);
+    if (!recover) return;
+    const bringBack =
+      this.order === 'ios' ? () => void gone.controller.reload() : () => this.replace(page);
+    // A view loaded in the background would load unseen, and count again if it is ended again.
+    if (away) this.recoverOnReturn = bringBack;
+    else bringBack();
+  }
+
+  /** Listens for the app's return to the foreground; returns the end of it. */
+  listen(): () => void {
+    this.stopListening = onAppStateChange((foreground) => {
+      const bringBack = this.recoverOnReturn;
+      if (!foreground || !bringBack) return;
+      this.recoverOnReturn = null;
+      bringBack();
+    });
+    return () => this.dispose();
   }
 
   dispose(): void {
+    this.stopListening();
     this.current.tracker.dispose();
   }
 
@@ -169,13 +201,14 @@ export class RecoveringNativeView {
     return async (): Promise<void> => {
       // The user acts: a page that failed before gets its tries again.
       this.recovery = noRecoveries;
+      this.recoverOnReturn = null;
       if (this.current.dead) {
         // A new view opens the page, which is the reload; the dead one goes nowhere.
         if (command === 'reload') this.replace(this.committedUrl);
         return;
       }
       const view = this.current;
-      if (!view.reported) await view.ready;
+      if (!view.reported) await within(view.ready, viewReportMs);
       // Meant for a page whose view has gone since.
       if (view !== this.current || view.dead) return;
       return view.controller[command]();
@@ -193,4 +226,11 @@ export class RecoveringNativeView {
     this.current = createNativeView(this.order, this.current.key + 1, url);
     this.onReplaced(this.current);
   }
+}
+
+/** Waits for `promise`, at most `ms`. */
+function within(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([promise, bound]).finally(() => clearTimeout(timer));
 }

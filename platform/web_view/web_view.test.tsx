@@ -345,6 +345,9 @@ it.each([
     webviewDebuggingEnabled: settings.debuggingEnabled,
     thirdPartyCookiesEnabled: false,
     originWhitelist: ['*'],
+    // New windows load in the view, through the app's check, on both platforms.
+    setSupportMultipleWindows: false,
+    onTouchStart: expect.any(Function),
   });
   for (const absent of [
     'onMessage',
@@ -354,6 +357,12 @@ it.each([
     'injectedJavaScript',
     'injectedJavaScriptBeforeContentLoaded',
     'renderError',
+    'onOpenWindow',
+    // The touches are only watched: the page keeps them.
+    'onStartShouldSetResponder',
+    'onStartShouldSetResponderCapture',
+    'onMoveShouldSetResponder',
+    'onMoveShouldSetResponderCapture',
   ]) {
     expect(props).not.toHaveProperty(absent);
   }

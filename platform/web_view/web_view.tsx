@@ -4,7 +4,7 @@ import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NativeHistoryEvent } from './history_tracker';
-import { createNavigationGuard } from './other_app_question';
+import { OtherAppGuard } from './other_app_question';
 import { RecoveringNativeView, type NativeView } from './process_recovery';
 import type { WebViewProps } from './types';
 
@@ -53,11 +53,19 @@ export const WebView = memo(function WebView({
       )
   );
   const [view, setView] = useState<NativeView>(views.view);
+  // An intent's fallback page, which the view shown loads as a new source.
+  const [fallback, setFallback] = useState<{ uri: string } | null>(null);
   useEffect(() => {
-    views.onReplaced = setView;
-    return () => views.dispose();
+    views.onReplaced = (replaced) => {
+      setFallback(null);
+      setView(replaced);
+    };
+    return views.listen();
   }, [views]);
-  const [onShouldStartLoadWithRequest] = useState(() => createNavigationGuard(platform()));
+  const [guard] = useState(
+    () => new OtherAppGuard(platform(), initialUrl, (uri) => setFallback({ uri }))
+  );
+  useEffect(() => guard.listen(), [guard]);
 
   const handlers = useMemo(() => {
     const observe =
@@ -65,6 +73,7 @@ export const WebView = memo(function WebView({
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
         const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
         views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
+        if (kind === 'loadStart' && url) guard.pageShown(url);
       };
     // The navigation state change repeats the start and the end; the HTTP error comes before the
     // response commits and the load then ends as usual: neither tells the history anything more.
@@ -78,24 +87,34 @@ export const WebView = memo(function WebView({
         observe('loadError')(event);
       },
       // Android: the page to open again is the last one committed, as the starts reported it.
-      onRenderProcessGone: () => views.processGone(view),
+      onRenderProcessGone: ({ nativeEvent }: NativeSyntheticEvent<{ didCrash: boolean }>) =>
+        views.processGone(view, undefined, nativeEvent.didCrash),
       onContentProcessDidTerminate: ({ nativeEvent }: NativeSyntheticEvent<{ url: string }>) =>
         views.processGone(view, nativeEvent.url),
       // The app's own answer first; what it lets go ahead may tell the tracker of a frame's entry.
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
-        const allowed = onShouldStartLoadWithRequest(request);
+        const allowed = guard.shouldStartLoad(request);
         if (allowed) view.tracker.observeRequest(request);
         return allowed;
       },
+      // Only looks: a handler that never claims the responder takes nothing from the page.
+      // React Native delivers a touch inside a native child to the nearest React view and its
+      // parents: on iOS RCTSurfaceTouchHandler, a recogniser on the surface that cancels no
+      // touches in the view, finds the closest Fabric component view; on Android
+      // ReactSurfaceView (a ReactRootView) hands every touch to JSTouchDispatcher from
+      // onInterceptTouchEvent, and TouchTargetHelper walks up from the WebView to its React
+      // wrapper. Counted at the start: on Android the URL check reaches JavaScript outside
+      // Fabric's event queue, so a touch's end may come after the request it made.
+      onTouchStart: () => guard.touched(),
     };
-  }, [views, view, onShouldStartLoadWithRequest]);
+  }, [views, view, guard]);
 
   return useMemo(
     () => (
       <NativeWebView
         key={view.key}
         ref={view.setCommands}
-        source={view.source}
+        source={fallback ?? view.source}
         javaScriptEnabled={settings.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
         allowsBackForwardNavigationGestures={settings.backForwardGesturesEnabled}
@@ -105,6 +124,15 @@ export const WebView = memo(function WebView({
         // Every address reaches the app's own check: the package's would hand any other scheme
         // to another app at once, and drop frames' srcdoc, data: and blob: documents.
         originWhitelist={everyOrigin}
+        // Android: a new window (a target=_blank link, `window.open`) loads in this view and
+        // reaches the app's check like any navigation, as iOS does already (RNCWebViewImpl.m,
+        // createWebViewWithConfiguration loads it in the same view). With the package's default,
+        // RNCWebChromeClient.onCreateWindow opens a bare popup view whose default client hands
+        // any address to another app unasked, and never destroys it; an `onOpenWindow` still
+        // makes that view, and on iOS would cancel the same-view load and skip the check. The
+        // price: a frame's `window.open` replaces the page, and sign-in popups that need
+        // `window.opener` do not work.
+        setSupportMultipleWindows={false}
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
@@ -112,7 +140,7 @@ export const WebView = memo(function WebView({
         {...handlers}
       />
     ),
-    [settings, view, handlers, style]
+    [settings, view, fallback, handlers, style]
   );
 });
 

@@ -213,23 +213,33 @@ const messageFor = { goBack: 'No back history', goForward: 'No forward history' 
 const pressBoundMs = 1000;
 
 /**
- * Presses the command's button and moves fake time on until the press has acted: the command
- * reached the view, or the message shows. Returns what it did and how long that took.
+ * Presses the command's button and moves fake time on until the press has acted: the message
+ * shows, or the command reached the view and the view took it up (it sends something for every
+ * move it makes, and nothing for one it cannot make). A press the view settles sends its
+ * command first and says there is nothing there only if the view stays silent, up to the bound
+ * later. Returns what it did and how long that took.
  */
 async function pressUntilActed(user: User, view: NativeWebViewDouble, command: Command) {
   const madeAt = Date.now();
   const commands = view.commands.length;
+  const events = view.events.length;
   const message = command === 'reload' ? null : messageFor[command];
-  const shown = message ? screen.queryAllByText(message).length : 0;
+  // A message shown before goes when the new one comes: the new one is another element.
+  const shown = new Set(message ? screen.queryAllByText(message) : []);
   await user.press(button(buttonFor[command]));
-  const did = (): string | null => {
-    if (view.commands.length > commands) return view.commands[commands];
-    return message && screen.queryAllByText(message).length > shown ? message : null;
+  let sentAt: number | null = null;
+  const said = () =>
+    message !== null && screen.queryAllByText(message).some((element) => !shown.has(element));
+  const acted = () => {
+    if (sentAt === null && view.commands.length > commands) sentAt = Date.now();
+    return said() || (sentAt !== null && view.events.length > events);
   };
-  while (did() === null && Date.now() - madeAt <= pressBoundMs) {
+  while (!acted() && Date.now() - madeAt <= pressBoundMs) {
     await act(() => jest.advanceTimersByTimeAsync(10));
   }
-  return { did: did(), tookMs: Date.now() - madeAt };
+  if (said()) return { did: message, tookMs: Date.now() - madeAt };
+  if (sentAt !== null) return { did: view.commands[commands], tookMs: sentAt - madeAt };
+  return { did: null, tookMs: Date.now() - madeAt };
 }
 
 describe('a press on the phone, over the native view', () => {
@@ -397,7 +407,7 @@ describe('a press on the phone, as the engine answered in its recording', () => 
         if (entry.kind !== 'do' || entry.action === 'load') continue;
         await until(startedAt + entry.t);
         if (!(entry.action! in buttonFor)) {
-          act(() => doAsRecorded(view, entry, recording));
+          act(() => doAsRecorded(view, entry, recording, siteHomeUrl));
           continue;
         }
         const command = entry.action as Command;

@@ -34,9 +34,11 @@
  * to the address shown, a script's redirect or a meta refresh as a page loads, location.replace),
  * and the events cannot tell the two apart. So a value that rests on an inference no report has
  * confirmed, and that differs from the one the view last reported, is marked unsure: a press that
- * way is settled by the view itself (`trial`). It sends its back or forward, and the view's move,
+ * way is settled by the view itself (a trial). It sends its back or forward, and the view's move,
  * or its silence within the bound, is the answer: WebKit sends nothing at all for a move it
  * cannot make (recordings/webkit/never_image_back, s4a_back_fails_reset, slow_response_back).
+ * Each press is its own trial with its own bound; WebKit takes the commands in order, so the
+ * view's moves answer the trials in order.
  */
 
 export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
@@ -63,11 +65,11 @@ export type HistoryCommand = 'goBack' | 'goForward' | 'reload';
 /** Which of the values rest on an inference that differs from the view's last report. */
 export type UnsureValues = { canGoBack: boolean; canGoForward: boolean };
 
-/**
- * A back or forward sent to let the view settle a press: `moved` once the view has reported
- * moving, false once the bound has passed without a word, null until then.
- */
-export type HistoryTrial = { command: HistoryMove; moved: boolean | null };
+/** A back or forward sent to let the view settle a press, waiting for the view's word. */
+export type HistoryTrial = { id: number; command: HistoryMove };
+
+/** A trial's outcome: the view reported moving, or the bound passed without a word. */
+export type TrialOutcome = { id: number; moved: boolean };
 
 export type HistoryState = {
   order: EventOrder;
@@ -81,8 +83,11 @@ export type HistoryState = {
   hasPage: boolean;
   /** iOS: the values an unconfirmed inference changed; the view itself settles a press there. */
   unsure: UnsureValues;
-  /** The latest press the view was left to settle, once sent. */
-  trial: HistoryTrial | null;
+  /** The presses the view is left to settle, oldest first, until it answers or the bound passes. */
+  trials: HistoryTrial[];
+  /** The trials the latest input settled. */
+  decided: TrialOutcome[];
+  nextTrial: number;
 };
 
 export type HistoryInput =
@@ -91,6 +96,8 @@ export type HistoryInput =
   | { type: 'command'; command: HistoryCommand }
   /** A press that way, settled by the view: its command is sent whatever the values say. */
   | { type: 'trial'; command: HistoryMove }
+  /** The bound of a trial passed. */
+  | { type: 'trialTimeout'; id: number }
   /** The awaited report did not come within its bound. */
   | { type: 'timeout' };
 
@@ -114,7 +121,9 @@ export function initialHistoryState(order: EventOrder): HistoryState {
     newEntryStarted: false,
     hasPage: false,
     unsure: sure,
-    trial: null,
+    trials: [],
+    decided: [],
+    nextTrial: 1,
   };
 }
 
@@ -122,14 +131,17 @@ export function isSettled(state: HistoryState): boolean {
   return state.awaited === null;
 }
 
-/** Whether the bound runs: a command is unreported, or a trial has had no answer yet. */
-function isPending(state: HistoryState): boolean {
-  return !isSettled(state) || state.trial?.moved === null;
-}
-
 /** Whether a press that way is left to the view: the value it would answer is unsure. */
 export function isUnsure(state: HistoryState, command: HistoryMove): boolean {
   return command === 'goBack' ? state.unsure.canGoBack : state.unsure.canGoForward;
+}
+
+/**
+ * Whether a press that way is left to the view without waiting: one is being tried already, and
+ * only the view can tell. Each press then sends its own command, as a user's presses do.
+ */
+export function isTrying(state: HistoryState, command: HistoryMove): boolean {
+  return isUnsure(state, command) && state.trials.some((trial) => trial.command === command);
 }
 
 /** The values an inference makes of the reported ones, and which of them it changed. */
@@ -143,14 +155,24 @@ function inferred(reported: HistoryValues, values: HistoryValues) {
   };
 }
 
-export function nextHistoryState(state: HistoryState, input: HistoryInput): HistoryState {
+export function nextHistoryState(current: HistoryState, input: HistoryInput): HistoryState {
+  const state = current.decided.length > 0 ? { ...current, decided: [] } : current;
   switch (input.type) {
     case 'command':
       return afterCommand(state, input.command);
-    case 'trial':
-      return { ...state, awaited: input.command, trial: { command: input.command, moved: null } };
+    case 'trial': {
+      const trial = { id: state.nextTrial, command: input.command };
+      return {
+        ...state,
+        awaited: input.command,
+        trials: [...state.trials, trial],
+        nextTrial: trial.id + 1,
+      };
+    }
+    case 'trialTimeout':
+      return afterTrialTimeout(state, input.id);
     case 'timeout':
-      return afterTimeout(state);
+      return { ...state, awaited: null };
     case 'request':
       return afterRequest(state, input.request);
     case 'event':
@@ -170,37 +192,41 @@ function afterCommand(state: HistoryState, command: HistoryCommand): HistoryStat
 }
 
 /**
- * The bound has passed. A trial the view said nothing to found no entry that way: WebKit's
- * goBack and goForward return without a word when there is none (WebPageProxy::goBack).
+ * A trial the view said nothing to within its bound found no entry that way: WebKit's goBack and
+ * goForward return without a word when there is none (WebPageProxy::goBack).
  */
-function afterTimeout(state: HistoryState): HistoryState {
-  const { trial, values } = state;
-  const next = { ...state, awaited: null };
-  if (!trial || trial.moved !== null) return next;
-  const stayed = { ...next, trial: { ...trial, moved: false } };
+function afterTrialTimeout(state: HistoryState, id: number): HistoryState {
+  const trial = state.trials.find((other) => other.id === id);
+  if (!trial) return state;
+  const stayed = {
+    ...state,
+    trials: state.trials.filter((other) => other !== trial),
+    decided: [{ id, moved: false }],
+  };
   // A report since the command has put the values right already.
   if (!isUnsure(state, trial.command)) return stayed;
   const key = trial.command === 'goBack' ? 'canGoBack' : 'canGoForward';
   return {
     ...stayed,
-    values: values && { ...values, [key]: false },
+    values: state.values && { ...state.values, [key]: false },
     unsure: { ...state.unsure, [key]: false },
   };
 }
 
 /**
- * What tells that a traversal of ours happened, as early as the view says it: WebKit asks the
- * URL check about a traversal to another document, of the main frame or of a frame, within
- * milliseconds of the command and before the package's round trip through JavaScript; the
- * start follows that round trip; a traversal within the document asks nothing and ends with
- * the history shim's popstate (recordings/webkit/s5b_iframe_first_page, s6b_push_first_page,
- * slow_image_back_400). The progress WebKit starts with can be another navigation's, so it does
- * not count.
+ * What tells that a traversal of ours happened, once for each, as early as the view says it:
+ * WebKit asks the URL check about a traversal to another document, of the main frame or of a
+ * frame, within milliseconds of the command and before the package's round trip through
+ * JavaScript (the package always asks: WebView.ios.tsx sets the check), and the start that
+ * follows the round trip is the same traversal's; a traversal within the document asks nothing
+ * and ends with the history shim's popstate (recordings/webkit/replace_forward,
+ * s5b_iframe_first_page, s6b_push_first_page). The progress WebKit starts with can be another
+ * navigation's, so it does not count.
  */
 function moved(state: HistoryState, navigationType: string | undefined): HistoryState {
-  const { trial } = state;
-  if (!trial || trial.moved !== null || navigationType !== 'backforward') return state;
-  return { ...state, trial: { ...trial, moved: true } };
+  const [oldest, ...others] = state.trials;
+  if (!oldest || navigationType !== 'backforward') return state;
+  return { ...state, trials: others, decided: [{ id: oldest.id, moved: true }] };
 }
 
 /**
@@ -238,7 +264,7 @@ function isStart(event: NativeHistoryEvent): boolean {
 }
 
 function afterEvent(current: HistoryState, event: NativeHistoryEvent): HistoryState {
-  const state = event.kind === 'loadProgress' ? current : moved(current, event.navigationType);
+  const state = event.kind === 'loadEnd' ? moved(current, event.navigationType) : current;
   const reported = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
   const awaited =
     state.awaited && reports(state.order, state.awaited, event) ? null : state.awaited;
@@ -287,14 +313,14 @@ export type HistoryTrackerOptions = {
 };
 
 type Waiter = (values: HistoryValues) => void;
-type TrialWaiter = (moved: boolean) => void;
+type TrialWaiter = { resolve: (moved: boolean) => void; timer: ReturnType<typeof setTimeout> };
 
 const noHistory: HistoryValues = { canGoBack: false, canGoForward: false };
 
 export class HistoryTracker {
   private state: HistoryState;
   private waiters: Waiter[] = [];
-  private trialWaiters: TrialWaiter[] = [];
+  private readonly trialWaiters = new Map<number, TrialWaiter>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly commandReportMs: number;
 
@@ -327,6 +353,7 @@ export class HistoryTracker {
    * move can tell (see `trialSent`).
    */
   async answerFor(command: HistoryMove): Promise<boolean | 'unsure'> {
+    if (isTrying(this.state, command)) return 'unsure';
     const values = await this.settled();
     if (isUnsure(this.state, command)) return 'unsure';
     return command === 'goBack' ? values.canGoBack : values.canGoForward;
@@ -334,44 +361,49 @@ export class HistoryTracker {
 
   /**
    * Noted just before the command of a press that the view settles: resolves true once the view
-   * reports moving, false when the bound passes first. The bound runs from this command.
+   * reports moving, false when the bound, which runs from this command, passes first.
    */
   trialSent(command: HistoryMove): Promise<boolean> {
     this.apply({ type: 'trial', command });
-    this.stopTimer();
-    this.startTimer();
-    return new Promise((resolve) => this.trialWaiters.push(resolve));
+    const { id } = this.state.trials[this.state.trials.length - 1];
+    return new Promise((resolve) => {
+      const timer = setTimeout(
+        () => this.apply({ type: 'trialTimeout', id }),
+        this.commandReportMs
+      );
+      this.trialWaiters.set(id, { resolve, timer });
+    });
   }
 
-  /** Stops the timer and answers whoever still waits; the view is gone. */
+  /** Stops the timers and answers whoever still waits; the view is gone. */
   dispose(): void {
     this.stopTimer();
     this.release();
-    this.releaseTrial(false);
+    for (const [id] of this.trialWaiters) this.answerTrial({ id, moved: false });
   }
 
   private apply(input: HistoryInput): void {
-    const wasPending = isPending(this.state);
+    const wasSettled = isSettled(this.state);
     this.state = nextHistoryState(this.state, input);
-    const { trial } = this.state;
-    if (trial && trial.moved !== null) this.releaseTrial(trial.moved);
-    if (isSettled(this.state)) this.release();
-    if (!isPending(this.state)) this.stopTimer();
-    // The bound runs from the first unreported command: later ones do not extend it.
-    else if (!wasPending) this.startTimer();
+    for (const outcome of this.state.decided) this.answerTrial(outcome);
+    if (isSettled(this.state)) {
+      this.stopTimer();
+      this.release();
+    } else if (wasSettled) {
+      // The bound runs from the first unreported command: later ones do not extend it.
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.apply({ type: 'timeout' });
+      }, this.commandReportMs);
+    }
   }
 
-  private startTimer(): void {
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.apply({ type: 'timeout' });
-    }, this.commandReportMs);
-  }
-
-  private releaseTrial(moved: boolean): void {
-    const waiters = this.trialWaiters;
-    this.trialWaiters = [];
-    for (const resolve of waiters) resolve(moved);
+  private answerTrial({ id, moved }: TrialOutcome): void {
+    const waiter = this.trialWaiters.get(id);
+    if (!waiter) return;
+    this.trialWaiters.delete(id);
+    clearTimeout(waiter.timer);
+    waiter.resolve(moved);
   }
 
   private release(): void {

@@ -421,6 +421,14 @@ describe('a press the view settles', () => {
       forward: false,
     },
     {
+      // The frame's load may fail, and leave the commit inferred before it as unsure as it was.
+      name: "an iframe's link after an unsure commit leaves Back to the view still",
+      order: 'ios',
+      before: [...sameUrlLink, { request: { isTopFrame: false, navigationType: 'click' } }],
+      back: 'unsure',
+      forward: false,
+    },
+    {
       name: "the page's next event confirms it",
       order: 'ios',
       before: [...sameUrlLink, ev('loadProgress', atHome, { progress: 1 })],

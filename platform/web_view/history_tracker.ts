@@ -41,11 +41,11 @@
  * view's moves answer the trials in order.
  */
 
-export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
-
 import type { HistoryMove } from './types';
 
 export type { HistoryMove };
+
+export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
 
 export type EventOrder = 'android' | 'ios';
 
@@ -144,14 +144,16 @@ export function isTrying(state: HistoryState, command: HistoryMove): boolean {
   return isUnsure(state, command) && state.trials.some((trial) => trial.command === command);
 }
 
-/** The values an inference makes of the reported ones, and which of them it changed. */
-function inferred(reported: HistoryValues, values: HistoryValues) {
+/**
+ * The values an inference makes of those before it, and which are unsure: those it changed, and
+ * those that were unsure already (the inference itself may come to nothing).
+ */
+function inferred(before: HistoryState, values: HistoryValues) {
+  const changed = (key: keyof HistoryValues) =>
+    before.unsure[key] || values[key] !== before.values?.[key];
   return {
     values,
-    unsure: {
-      canGoBack: values.canGoBack !== reported.canGoBack,
-      canGoForward: values.canGoForward !== reported.canGoForward,
-    },
+    unsure: { canGoBack: changed('canGoBack'), canGoForward: changed('canGoForward') },
   };
 }
 
@@ -245,7 +247,7 @@ function afterRequest(current: HistoryState, request: NavigationRequest): Histor
     request.isTopFrame === false &&
     (request.navigationType === 'click' || request.navigationType === 'formsubmit');
   if (!frameEntry || !state.values) return state;
-  return { ...state, ...inferred(state.values, { canGoBack: true, canGoForward: false }) };
+  return { ...state, ...inferred(state, { canGoBack: true, canGoForward: false }) };
 }
 
 /**
@@ -290,7 +292,7 @@ function afterEvent(current: HistoryState, event: NativeHistoryEvent): HistorySt
       // failure's progress comes, milliseconds later.
       return {
         ...next,
-        ...inferred(reported, { canGoBack: state.hasPage, canGoForward: false }),
+        ...inferred(next, { canGoBack: state.hasPage, canGoForward: false }),
         newEntryStarted: false,
         hasPage: true,
       };

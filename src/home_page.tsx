@@ -9,7 +9,7 @@ import { useMessageBar, type MessageBar } from '../platform/message_bar';
 import { PageFrame, TopBar, TopBarButton } from '../platform/page_frame';
 import { useAppTheme } from '../platform/theme';
 import { WebView } from '../platform/web_view/web_view';
-import type { HistoryMove, WebViewController } from '../platform/web_view/types';
+import type { WebViewController } from '../platform/web_view/types';
 
 /** The page the web view opens first: the site's home, set in app_identity.json. */
 export const siteHomeUrl = appIdentity.siteHomeUrl;
@@ -131,7 +131,7 @@ function readSnapshot(snapshot: Snapshot<WebViewController>) {
 }
 
 type Direction = {
-  move: HistoryMove;
+  move: 'goBack' | 'goForward';
   canGo(webViewController: WebViewController): Promise<boolean>;
   go(webViewController: WebViewController): Promise<void>;
   noHistory: string;

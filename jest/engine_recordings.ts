@@ -37,7 +37,8 @@ type Page = LoadTiming & { url: string; fails: boolean; download: boolean };
 
 /**
  * How a page of a recorder's fixture site answers. WebKit's (engine_orders/webkit/server.js):
- * /slowres after `ms`, /slowimg with its load event `ms` later (or never), no-store pages
+ * /slowres after `ms`, /slowimg with its load event `ms` later (or never), /jsredirect and
+ * /refresh going on to `to` as they load, no-store pages
  * fetched again on a traversal, /framehost with an iframe, and ':P2' the second server, down
  * when a link goes there. Chromium's (engine_orders/chromium/server.js): /p after `delay`, with
  * an image holding the load event `img` (or never), /download an attachment, /reset a connection
@@ -60,32 +61,43 @@ function pageOf(path: string, engine: Engine, pageCache: boolean): Page {
       fails: kind === 'reset',
     };
   }
+  // A page that goes on by itself as it loads: /jsredirect by its script, /refresh by a meta
+  // refresh, to `to`.
+  const to = address.searchParams.get('to');
+  const redirect =
+    (kind === 'jsredirect' || kind === 'refresh') && to
+      ? { url: pageOf(to, engine, pageCache).url, timing: timingOf(pageOf(to, engine, pageCache)) }
+      : undefined;
   return {
     ...page,
     responseMs: kind === 'slowres' ? (number('ms') ?? 0) : 0,
     loadEventMs: kind === 'slowimg' ? number('ms') : 0,
     cached: pageCache && !address.searchParams.has('nostore'),
     frame: kind === 'framehost',
+    redirect,
     fails: second.test(path),
   };
 }
 
-function timingOf({ responseMs, loadEventMs, cached, frame }: Page): LoadTiming {
-  return { responseMs, loadEventMs, cached, frame };
+function timingOf({ responseMs, loadEventMs, cached, frame, redirect }: Page): LoadTiming {
+  return { responseMs, loadEventMs, cached, frame, redirect };
 }
 
 /**
  * Does to the stand-in what the recorder did to the engine (the first load is the mount). A
  * WebKit /flaky page answers once and resets the connection from then on, so a traversal back to
- * it fails (`prepareTraversal`).
+ * it fails (`prepareTraversal`). `home`: the address the view opened first where it is not the
+ * recording's (the app opens its own), so that a link to the first page goes to the one shown.
  */
 export function doAsRecorded(
   view: NativeWebViewDouble,
   entry: TimelineEntry,
-  recording: Recording
+  recording: Recording,
+  home?: string
 ): void {
   const engine = recording.engine.startsWith('WebKit') ? 'webkit' : 'chromium';
-  const page = pageOf(entry.url ?? '/', engine, recording.pageCache ?? false);
+  const found = pageOf(entry.url ?? '/', engine, recording.pageCache ?? false);
+  const page = home && entry.url === firstLoadOf(recording)?.url ? { ...found, url: home } : found;
   switch (entry.action) {
     case 'link':
       if (page.download) view.download(page.url);
@@ -96,6 +108,8 @@ export function doAsRecorded(
       return view.iframeNavigates();
     case 'pushState':
       return view.pushState(page.url);
+    case 'locationReplace':
+      return view.locationReplace(page.url, timingOf(page));
     case 'goBack':
       prepareTraversal(view, recording);
       return view.goBack();
@@ -120,10 +134,14 @@ export function prepareTraversal(view: NativeWebViewDouble, recording: Recording
   );
 }
 
+function firstLoadOf(recording: Recording): TimelineEntry | undefined {
+  return recording.timeline.find((entry) => entry.kind === 'do' && entry.action === 'load');
+}
+
 /** The first page's address and how it answers. */
 export function firstLoad(recording: Recording): { url: string; timing: LoadTiming } {
   const engine = recording.engine.startsWith('WebKit') ? 'webkit' : 'chromium';
-  const load = recording.timeline.find((entry) => entry.kind === 'do' && entry.action === 'load');
+  const load = firstLoadOf(recording);
   const page = pageOf(load?.url ?? '/', engine, recording.pageCache ?? false);
   return { url: page.url, timing: timingOf(page) };
 }

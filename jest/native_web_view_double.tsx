@@ -40,9 +40,10 @@
  *   events back in between.
  * - Navigations a page starts ask the package's `onShouldStartLoadWithRequest` first, as the
  *   native side does, and go ahead only if it answers yes: `followLink`, `failLoad`, `download`,
- *   `scriptNavigates(url)` (a script sets `location`), `frameLoads(url)` (an iframe's document;
- *   `frames()` lists those loaded, shown in views labelled "Frame in the page"); on iOS the
- *   source's load and `iframeNavigates()` too.
+ *   `scriptNavigates(url)` (a script sets `location`), `locationReplace(url)` (iOS; a link to
+ *   the address shown and a `LoadTiming.redirect` replace the entry there too), `frameLoads(url)`
+ *   (an iframe's document; `frames()` lists those loaded, shown in views labelled "Frame in the
+ *   page"); on iOS the source's load, `iframeNavigates()` and the traversals too.
  * - The user and new windows: `touch()` is a touch on the page, which reaches the app's
  *   `onTouchStart`; `opensWindow(url, navigationType)` is a target=_blank link or `window.open`,
  *   with Android's popup views (`popups`) and what the native side hands to another app by
@@ -127,6 +128,11 @@ export type LoadTiming = {
    * follows the frame's (recordings/webkit/s5_iframe, s5b_iframe_first_page).
    */
   frame?: boolean;
+  /**
+   * iOS: the page goes on to another address by itself as it loads (its script sets `location`,
+   * or a meta refresh of 0 s), in place of its own entry (see `replaceEntry`).
+   */
+  redirect?: { url: string; timing: LoadTiming };
 };
 
 /** `frame`: an entry an iframe added; the main frame's document stays. */
@@ -275,7 +281,8 @@ export class NativeWebViewDouble {
 
   followLink(url: string, timing: LoadTiming = {}): void {
     if (!this.asks(url, 'click', true)) return;
-    this.load(url, 'click', this.fails(url), timing);
+    const replaces = this.order === 'ios' && url === this.entries[this.committed]?.url;
+    this.load(url, 'click', this.fails(url), timing, false, replaces);
   }
 
   failLoad(url: string, timing: LoadTiming = {}): void {
@@ -289,6 +296,52 @@ export class NativeWebViewDouble {
       if (this.asks(url, 'other', true)) this.load(url, 'other', this.fails(url), timing);
     });
   }
+
+  // ---- Entries replaced rather than added ----
+
+  /**
+   * The page's `location.replace(url)`. iOS: a navigation of type 'other', whose commit takes the
+   * place of the entry shown and keeps those ahead (recordings/webkit/replace_forward). Android's
+   * is not recorded here.
+   */
+  locationReplace(url: string, timing: LoadTiming = {}): void {
+    if (this.order === 'android') throw new Error('location.replace is recorded for WebKit only.');
+    act(() => {
+      if (this.asks(url, 'other', true)) {
+        this.load(url, 'other', this.fails(url), timing, false, true);
+      }
+    });
+  }
+
+  /**
+   * iOS: a commit in place of the entry shown, the entries ahead kept. WebKit does so for a link
+   * to the address shown, for `location.replace`, and for a navigation no user made before the
+   * page's load event has ended, such as a script's redirect or a meta refresh as the page loads
+   * (recordings/webkit/same_url_link_first_page, same_url_link_forward, replace_forward,
+   * script_redirect_first_page, meta_refresh_first_page: a Back then sends nothing, a Forward
+   * moves).
+   */
+  private replaceEntry(entry: Entry): void {
+    this.entries = this.entries.map((other, index) => (index === this.committed ? entry : other));
+    this.cursor = this.committed;
+    this.onChange();
+  }
+
+  /**
+   * iOS: the redirect of a page that goes on by itself (`LoadTiming.redirect`): the new
+   * navigation's decision comes 1 ms after the page's load event, as type 'other'
+   * (recordings/webkit/script_redirect_first_page, meta_refresh_first_page).
+   */
+  private redirects(step: ReturnType<typeof this.stepper>, redirect: LoadTiming['redirect']): void {
+    if (!redirect) return;
+    if (this.order === 'android') throw new Error('A redirect is recorded for WebKit only.');
+    step(1, () => {
+      if (!this.asks(redirect.url, 'other', true)) return;
+      this.load(redirect.url, 'other', this.fails(redirect.url), redirect.timing, false, true);
+    });
+  }
+
+  // ---- end of entries replaced ----
 
   /**
    * An iframe of the page loads a document: a new frame's `src` or `srcdoc`, or a link inside
@@ -682,7 +735,8 @@ export class NativeWebViewDouble {
     navigationType: string,
     fails: boolean,
     timing: LoadTiming,
-    first = false
+    first = false,
+    replaces = false
   ): void {
     const navigation = this.startNavigation();
     this.loads += 1;
@@ -729,13 +783,15 @@ export class NativeWebViewDouble {
     }
     step(responseMs + 6, () => this.send('loadProgress', { progress: 0.3 }));
     step(iosCommitMs, () => {
-      this.commit(entry());
+      if (replaces) this.replaceEntry(entry());
+      else this.commit(entry());
       if (this.underWay?.navigation === navigation) this.underWay.settled = true;
     });
     if (frame) step(52, () => void this.askForFrame(new URL('frame/a', url).href, 'other'));
     if (loadEventMs === null) return;
     if (loadEventMs > 0) step(loadEventMs, () => this.send('loadProgress', { progress: 0.5 }));
     this.iosLoadEvent(step, navigation, 2);
+    this.redirects(step, timing.redirect);
   }
 
   /** The progress's end and didFinishNavigation. */
@@ -840,7 +896,11 @@ export class NativeWebViewDouble {
     }
     this.loads += 1;
     const traversal = navigation as number;
-    step(reportMs.ios, () => this.started(traversal, target.url, 'backforward'));
+    // WebKit asks about the traversal 4 ms after the command (the decision the recordings hold
+    // for the round trip: recordings/webkit/replace_forward); the package passes the question to
+    // JavaScript at once, and its start follows the answer. The app lets every page go ahead.
+    step(4, () => void this.asks(target.url, 'backforward', true));
+    step(reportMs.ios - 4, () => this.started(traversal, target.url, 'backforward'));
     if (this.fails(target.url)) {
       step(25, () => this.send('loadError', { url: target.url }));
       step(0, () => this.settle(traversal, 'loadProgress', { progress: 1 }));

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import {
   act,
@@ -160,6 +161,52 @@ describe('the navigation buttons', () => {
     }
   });
 
+  it.each([
+    { press: 'Back', move: 'goBack', moved: true, message: null },
+    { press: 'Back', move: 'goBack', moved: false, message: 'No back history' },
+    { press: 'Forward', move: 'goForward', moved: true, message: null },
+    { press: 'Forward', move: 'goForward', moved: false, message: 'No forward history' },
+  ] as const)(
+    '$press that only the view can settle: tries once, and when it moved is $moved shows $message',
+    async ({ press, move, moved, message }) => {
+      const controller = {
+        ...fakeController({ canGoBack: true, canGoForward: true }),
+        answerFor: jest.fn(() => Promise.resolve('unsure' as const)),
+        tryMove: jest.fn(() => Promise.resolve(moved)),
+      };
+      await renderReady(controller);
+
+      await userEvent.press(button(press));
+
+      expect(controller.answerFor.mock.calls).toEqual([[move]]);
+      expect(controller.tryMove.mock.calls).toEqual([[move]]);
+      for (const operation of ['goBack', 'goForward', 'reload', 'canGoBack'] as const) {
+        expect(controller[operation]).not.toHaveBeenCalled();
+      }
+      if (message) {
+        expect(await screen.findByText(message)).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByText(/history/)).not.toBeOnTheScreen();
+      }
+    }
+  );
+
+  it('takes a sure answer from a phone as it stands: asks, then goes or says', async () => {
+    const controller = {
+      ...fakeController(),
+      answerFor: jest.fn((move: string) => Promise.resolve(move === 'goBack')),
+      tryMove: jest.fn(() => Promise.resolve(true)),
+    };
+    await renderReady(controller);
+
+    await userEvent.press(button('Back'));
+    await userEvent.press(button('Forward'));
+
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+    expect(controller.tryMove).not.toHaveBeenCalled();
+    expect(await screen.findByText('No forward history')).toBeOnTheScreen();
+  });
+
   describe('when the web view cannot answer', () => {
     // The process's report of unhandled rejections, collected by the test environment.
     let unhandled: unknown[];
@@ -213,23 +260,33 @@ const messageFor = { goBack: 'No back history', goForward: 'No forward history' 
 const pressBoundMs = 1000;
 
 /**
- * Presses the command's button and moves fake time on until the press has acted: the command
- * reached the view, or the message shows. Returns what it did and how long that took.
+ * Presses the command's button and moves fake time on until the press has acted: the message
+ * shows, or the command reached the view and the view took it up (it sends something for every
+ * move it makes, and nothing for one it cannot make). A press the view settles sends its
+ * command first and says there is nothing there only if the view stays silent, up to the bound
+ * later. Returns what it did and how long that took.
  */
 async function pressUntilActed(user: User, view: NativeWebViewDouble, command: Command) {
   const madeAt = Date.now();
   const commands = view.commands.length;
+  const events = view.events.length;
   const message = command === 'reload' ? null : messageFor[command];
-  const shown = message ? screen.queryAllByText(message).length : 0;
+  // A message shown before goes when the new one comes: the new one is another element.
+  const shown = new Set(message ? screen.queryAllByText(message) : []);
   await user.press(button(buttonFor[command]));
-  const did = (): string | null => {
-    if (view.commands.length > commands) return view.commands[commands];
-    return message && screen.queryAllByText(message).length > shown ? message : null;
+  let sentAt: number | null = null;
+  const said = () =>
+    message !== null && screen.queryAllByText(message).some((element) => !shown.has(element));
+  const acted = () => {
+    if (sentAt === null && view.commands.length > commands) sentAt = Date.now();
+    return said() || (sentAt !== null && view.events.length > events);
   };
-  while (did() === null && Date.now() - madeAt <= pressBoundMs) {
+  while (!acted() && Date.now() - madeAt <= pressBoundMs) {
     await act(() => jest.advanceTimersByTimeAsync(10));
   }
-  return { did: did(), tookMs: Date.now() - madeAt };
+  if (said()) return { did: message, tookMs: Date.now() - madeAt };
+  if (sentAt !== null) return { did: view.commands[commands], tookMs: sentAt - madeAt };
+  return { did: null, tookMs: Date.now() - madeAt };
 }
 
 describe('a press on the phone, over the native view', () => {
@@ -338,6 +395,63 @@ describe('a press on the phone, over the native view', () => {
     },
   ];
 
+  // Only iOS's answers rest on inferences; Android's events carry every value.
+  const onIos = order === 'ios' ? it.each : it.skip.each;
+
+  type QuickPressRow = {
+    name: string;
+    setUp: (view: NativeWebViewDouble) => Promise<void>;
+    /** The commands the view gets from two presses of Back 100 ms apart. */
+    commands: string[];
+    /** Which presses say "No back history". */
+    says: [boolean, boolean];
+    urls: string[];
+  };
+
+  onIos<QuickPressRow>([
+    {
+      // recordings/webkit/same_url_link_first_page: the entry is replaced.
+      name: 'a link to the address shown on the first page, its load event 3 s away',
+      setUp: (view) => visit(view, siteHomeUrl, { loadEventMs: 3000 }),
+      commands: ['goBack', 'goBack'],
+      says: [true, true],
+      urls: [siteHomeUrl],
+    },
+    {
+      name: 'a link to another page, its load event 3 s away',
+      setUp: (view) => visit(view, page2, { loadEventMs: 3000 }),
+      commands: ['goBack'],
+      says: [false, true],
+      urls: [siteHomeUrl, page2],
+    },
+  ])(
+    'two quick presses the view settles send no more than was pressed, and each acts: $name',
+    async ({ setUp, commands, says, urls }) => {
+      const said: number[] = [];
+      jest
+        .spyOn(AccessibilityInfo, 'announceForAccessibility')
+        .mockImplementation((text) => void (text === 'No back history' && said.push(Date.now())));
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      render(<Home />);
+      const view = lastNativeWebView();
+      await wait(200);
+      await setUp(view);
+
+      const pressedAt = [Date.now()];
+      await user.press(button('Back'));
+      await wait(100);
+      pressedAt.push(Date.now());
+      await user.press(button('Back'));
+      await advanceTimersInSteps(2 * pressBoundMs);
+
+      expect(view.commands).toEqual(commands);
+      expect(view.history()).toEqual({ urls, index: 0 });
+      const saying = pressedAt.filter((_, index) => says[index]);
+      expect(said).toHaveLength(saying.length);
+      said.forEach((at, index) => expect(at - saying[index]).toBeLessThanOrEqual(pressBoundMs));
+    }
+  );
+
   it.each(rows)(`acts within a second, as the view would: $name`, async (row) => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     render(<Home />);
@@ -397,7 +511,7 @@ describe('a press on the phone, as the engine answered in its recording', () => 
         if (entry.kind !== 'do' || entry.action === 'load') continue;
         await until(startedAt + entry.t);
         if (!(entry.action! in buttonFor)) {
-          act(() => doAsRecorded(view, entry, recording));
+          act(() => doAsRecorded(view, entry, recording, siteHomeUrl));
           continue;
         }
         const command = entry.action as Command;

@@ -15,8 +15,8 @@
 //                 (WebKitGTK 302, NSURLErrorCancelled on iOS) and policy errors 101/102. A
 //                 failure after the commit (didFailNavigation) sends nothing.
 //   history       WebKit's answer changed and no event said so (its commit, its cursor moving)
-//   do            an action: load (the first page), link, frameLink, pushState, goBack, goForward,
-//                 reload
+//   do            an action: load (the first page), link, frameLink, pushState, locationReplace,
+//                 goBack, goForward, reload
 'use strict';
 
 const navigationTypes = {
@@ -45,6 +45,8 @@ function action(record) {
   if (detail.startsWith('click the link inside the iframe')) return { action: 'frameLink' };
   m = /^pushState (\S+)/.exec(detail);
   if (m) return { action: 'pushState', url: m[1] };
+  m = /^location\.replace (\S+)/.exec(detail);
+  if (m) return { action: 'locationReplace', url: m[1] };
   return null;
 }
 

@@ -29,7 +29,21 @@
  * The exceptions: right after a command of ours the view has not reported it yet, so a query
  * waits for its first report, within a bound; iOS's commit, which no event reports, is inferred
  * from the response's progress; and an iframe's new entry, from iOS's URL check.
+ *
+ * An inference can be wrong where a navigation replaces the entry rather than adding one (a link
+ * to the address shown, a script's redirect or a meta refresh as a page loads, location.replace),
+ * and the events cannot tell the two apart. So a value that rests on an inference no report has
+ * confirmed, and that differs from the one the view last reported, is marked unsure: a press that
+ * way is settled by the view itself (a trial). It sends its back or forward, and the view's move,
+ * or its silence within the bound, is the answer: WebKit sends nothing at all for a move it
+ * cannot make (recordings/webkit/never_image_back, s4a_back_fails_reset, slow_response_back).
+ * Each press is its own trial with its own bound; WebKit takes the commands in order, so the
+ * view's moves answer the trials in order.
  */
+
+import type { HistoryMove } from './types';
+
+export type { HistoryMove };
 
 export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
 
@@ -48,6 +62,15 @@ export type NavigationRequest = { isTopFrame?: boolean; navigationType?: string 
 
 export type HistoryCommand = 'goBack' | 'goForward' | 'reload';
 
+/** Which of the values rest on an inference that differs from the view's last report. */
+export type UnsureValues = { canGoBack: boolean; canGoForward: boolean };
+
+/** A back or forward sent to let the view settle a press, waiting for the view's word. */
+export type HistoryTrial = { id: number; command: HistoryMove };
+
+/** A trial's outcome: the view reported moving, or the bound passed without a word. */
+export type TrialOutcome = { id: number; moved: boolean };
+
 export type HistoryState = {
   order: EventOrder;
   /** The history as the view would answer it: reported, or inferred where nothing reports it. */
@@ -58,12 +81,23 @@ export type HistoryState = {
   newEntryStarted: boolean;
   /** iOS: a page has been committed, so a new entry has one before it. */
   hasPage: boolean;
+  /** iOS: the values an unconfirmed inference changed; the view itself settles a press there. */
+  unsure: UnsureValues;
+  /** The presses the view is left to settle, oldest first, until it answers or the bound passes. */
+  trials: HistoryTrial[];
+  /** The trials the latest input settled. */
+  decided: TrialOutcome[];
+  nextTrial: number;
 };
 
 export type HistoryInput =
   | { type: 'event'; event: NativeHistoryEvent }
   | { type: 'request'; request: NavigationRequest }
   | { type: 'command'; command: HistoryCommand }
+  /** A press that way, settled by the view: its command is sent whatever the values say. */
+  | { type: 'trial'; command: HistoryMove }
+  /** The bound of a trial passed. */
+  | { type: 'trialTimeout'; id: number }
   /** The awaited report did not come within its bound. */
   | { type: 'timeout' };
 
@@ -77,18 +111,68 @@ const iosInitialProgress = 0.1;
  */
 const addsEntry = new Set(['click', 'formsubmit', 'other']);
 
+const sure: UnsureValues = { canGoBack: false, canGoForward: false };
+
 export function initialHistoryState(order: EventOrder): HistoryState {
-  return { order, values: null, awaited: null, newEntryStarted: false, hasPage: false };
+  return {
+    order,
+    values: null,
+    awaited: null,
+    newEntryStarted: false,
+    hasPage: false,
+    unsure: sure,
+    trials: [],
+    decided: [],
+    nextTrial: 1,
+  };
 }
 
 export function isSettled(state: HistoryState): boolean {
   return state.awaited === null;
 }
 
-export function nextHistoryState(state: HistoryState, input: HistoryInput): HistoryState {
+/** Whether a press that way is left to the view: the value it would answer is unsure. */
+export function isUnsure(state: HistoryState, command: HistoryMove): boolean {
+  return command === 'goBack' ? state.unsure.canGoBack : state.unsure.canGoForward;
+}
+
+/**
+ * Whether a press that way is left to the view without waiting: one is being tried already, and
+ * only the view can tell. Each press then sends its own command, as a user's presses do.
+ */
+export function isTrying(state: HistoryState, command: HistoryMove): boolean {
+  return isUnsure(state, command) && state.trials.some((trial) => trial.command === command);
+}
+
+/**
+ * The values an inference makes of those before it, and which are unsure: those it changed, and
+ * those that were unsure already (the inference itself may come to nothing).
+ */
+function inferred(before: HistoryState, values: HistoryValues) {
+  const changed = (key: keyof HistoryValues) =>
+    before.unsure[key] || values[key] !== before.values?.[key];
+  return {
+    values,
+    unsure: { canGoBack: changed('canGoBack'), canGoForward: changed('canGoForward') },
+  };
+}
+
+export function nextHistoryState(current: HistoryState, input: HistoryInput): HistoryState {
+  const state = current.decided.length > 0 ? { ...current, decided: [] } : current;
   switch (input.type) {
     case 'command':
       return afterCommand(state, input.command);
+    case 'trial': {
+      const trial = { id: state.nextTrial, command: input.command };
+      return {
+        ...state,
+        awaited: input.command,
+        trials: [...state.trials, trial],
+        nextTrial: trial.id + 1,
+      };
+    }
+    case 'trialTimeout':
+      return afterTrialTimeout(state, input.id);
     case 'timeout':
       return { ...state, awaited: null };
     case 'request':
@@ -110,6 +194,44 @@ function afterCommand(state: HistoryState, command: HistoryCommand): HistoryStat
 }
 
 /**
+ * A trial the view said nothing to within its bound found no entry that way: WebKit's goBack and
+ * goForward return without a word when there is none (WebPageProxy::goBack).
+ */
+function afterTrialTimeout(state: HistoryState, id: number): HistoryState {
+  const trial = state.trials.find((other) => other.id === id);
+  if (!trial) return state;
+  const stayed = {
+    ...state,
+    trials: state.trials.filter((other) => other !== trial),
+    decided: [{ id, moved: false }],
+  };
+  // A report since the command has put the values right already.
+  if (!isUnsure(state, trial.command)) return stayed;
+  const key = trial.command === 'goBack' ? 'canGoBack' : 'canGoForward';
+  return {
+    ...stayed,
+    values: state.values && { ...state.values, [key]: false },
+    unsure: { ...state.unsure, [key]: false },
+  };
+}
+
+/**
+ * What tells that a traversal of ours happened, once for each, as early as the view says it:
+ * WebKit asks the URL check about a traversal to another document, of the main frame or of a
+ * frame, within milliseconds of the command and before the package's round trip through
+ * JavaScript (the package always asks: WebView.ios.tsx sets the check), and the start that
+ * follows the round trip is the same traversal's; a traversal within the document asks nothing
+ * and ends with the history shim's popstate (recordings/webkit/replace_forward,
+ * s5b_iframe_first_page, s6b_push_first_page). The progress WebKit starts with can be another
+ * navigation's, so it does not count.
+ */
+function moved(state: HistoryState, navigationType: string | undefined): HistoryState {
+  const [oldest, ...others] = state.trials;
+  if (!oldest || navigationType !== 'backforward') return state;
+  return { ...state, trials: others, decided: [{ id: oldest.id, moved: true }] };
+}
+
+/**
  * iOS asks about a frame's navigation just before it starts; a frame's link or form adds an
  * entry after the page's one and drops those ahead, some milliseconds later, once the frame's
  * page answers. Where this is wrong: the frame's load fails or is a download (no entry: the
@@ -119,12 +241,13 @@ function afterCommand(state: HistoryState, command: HistoryCommand): HistoryStat
  * package's `isTopFrame` compares the request's URL with the main document's, so a frame that
  * loads the main page's own address passes for the top frame, and is not seen either.
  */
-function afterRequest(state: HistoryState, request: NavigationRequest): HistoryState {
+function afterRequest(current: HistoryState, request: NavigationRequest): HistoryState {
+  const state = moved(current, request.navigationType);
   const frameEntry =
     request.isTopFrame === false &&
     (request.navigationType === 'click' || request.navigationType === 'formsubmit');
   if (!frameEntry || !state.values) return state;
-  return { ...state, values: { canGoBack: true, canGoForward: false } };
+  return { ...state, ...inferred(state, { canGoBack: true, canGoForward: false }) };
 }
 
 /**
@@ -142,12 +265,14 @@ function isStart(event: NativeHistoryEvent): boolean {
   return (event.progress ?? 0) <= iosInitialProgress;
 }
 
-function afterEvent(state: HistoryState, event: NativeHistoryEvent): HistoryState {
+function afterEvent(current: HistoryState, event: NativeHistoryEvent): HistoryState {
+  const state = event.kind === 'loadEnd' ? moved(current, event.navigationType) : current;
   const reported = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
   const awaited =
     state.awaited && reports(state.order, state.awaited, event) ? null : state.awaited;
-  if (state.order === 'android') return { ...state, values: reported, awaited };
-  const next = { ...state, values: reported, awaited };
+  // Every event is the view's own report: whatever was inferred is confirmed or put right.
+  const next = { ...state, values: reported, awaited, unsure: sure };
+  if (state.order === 'android') return next;
   switch (event.kind) {
     case 'loadStart':
       return { ...next, newEntryStarted: addsEntry.has(event.navigationType ?? 'other') };
@@ -158,14 +283,16 @@ function afterEvent(state: HistoryState, event: NativeHistoryEvent): HistoryStat
       // The response has arrived for a navigation that has not failed: WebKit commits it within
       // milliseconds (answered from here on, those included), and a new entry goes after the
       // page shown, or after the one a stopped back or forward moved to, and drops those ahead.
-      // Where this is wrong: a page's location.replace or a link to the address shown replace
-      // the entry; on the first page Back then does nothing, silently, until the page's next
-      // event (its load event) puts the answer right. A response iOS cannot show (a download)
-      // fails instead of committing: if its progress passed 0.1 first, the answer is wrong until
-      // the failure's progress comes, milliseconds later.
+      // Where this is wrong: a page's location.replace, a link to the address shown, a script's
+      // redirect or a meta refresh as the first page loads replace the entry, and keep those
+      // ahead (recordings/webkit/same_url_link_first_page, script_redirect_first_page,
+      // meta_refresh_first_page, same_url_link_forward, replace_forward): what this changes is
+      // unsure until the page's next event. A response iOS cannot show (a download) fails
+      // instead of committing: if its progress passed 0.1 first, the answer is wrong until the
+      // failure's progress comes, milliseconds later.
       return {
         ...next,
-        values: { canGoBack: state.hasPage, canGoForward: false },
+        ...inferred(next, { canGoBack: state.hasPage, canGoForward: false }),
         newEntryStarted: false,
         hasPage: true,
       };
@@ -188,12 +315,14 @@ export type HistoryTrackerOptions = {
 };
 
 type Waiter = (values: HistoryValues) => void;
+type TrialWaiter = { resolve: (moved: boolean) => void; timer: ReturnType<typeof setTimeout> };
 
 const noHistory: HistoryValues = { canGoBack: false, canGoForward: false };
 
 export class HistoryTracker {
   private state: HistoryState;
   private waiters: Waiter[] = [];
+  private readonly trialWaiters = new Map<number, TrialWaiter>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly commandReportMs: number;
 
@@ -221,15 +350,44 @@ export class HistoryTracker {
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
-  /** Stops the timer and answers whoever still waits; the view is gone. */
+  /**
+   * Once settled: for a press that way, the view's own answer, or 'unsure' where only the view's
+   * move can tell (see `trialSent`).
+   */
+  async answerFor(command: HistoryMove): Promise<boolean | 'unsure'> {
+    if (isTrying(this.state, command)) return 'unsure';
+    const values = await this.settled();
+    if (isUnsure(this.state, command)) return 'unsure';
+    return command === 'goBack' ? values.canGoBack : values.canGoForward;
+  }
+
+  /**
+   * Noted just before the command of a press that the view settles: resolves true once the view
+   * reports moving, false when the bound, which runs from this command, passes first.
+   */
+  trialSent(command: HistoryMove): Promise<boolean> {
+    this.apply({ type: 'trial', command });
+    const { id } = this.state.trials[this.state.trials.length - 1];
+    return new Promise((resolve) => {
+      const timer = setTimeout(
+        () => this.apply({ type: 'trialTimeout', id }),
+        this.commandReportMs
+      );
+      this.trialWaiters.set(id, { resolve, timer });
+    });
+  }
+
+  /** Stops the timers and answers whoever still waits; the view is gone. */
   dispose(): void {
     this.stopTimer();
     this.release();
+    for (const [id] of this.trialWaiters) this.answerTrial({ id, moved: false });
   }
 
   private apply(input: HistoryInput): void {
     const wasSettled = isSettled(this.state);
     this.state = nextHistoryState(this.state, input);
+    for (const outcome of this.state.decided) this.answerTrial(outcome);
     if (isSettled(this.state)) {
       this.stopTimer();
       this.release();
@@ -240,6 +398,14 @@ export class HistoryTracker {
         this.apply({ type: 'timeout' });
       }, this.commandReportMs);
     }
+  }
+
+  private answerTrial({ id, moved }: TrialOutcome): void {
+    const waiter = this.trialWaiters.get(id);
+    if (!waiter) return;
+    this.trialWaiters.delete(id);
+    clearTimeout(waiter.timer);
+    waiter.resolve(moved);
   }
 
   private release(): void {

@@ -34,3 +34,48 @@ it('rejects a command once the native view is gone, and still answers queries', 
   await expect(controller.goBack()).rejects.toThrow('The web view is gone');
   await expect(controller.canGoBack()).resolves.toBe(true);
 });
+
+describe('a press the view settles', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // recordings/webkit/same_url_link_first_page: the response of a link to the address shown.
+  function answeredLinkTracker() {
+    const tracker = new HistoryTracker('ios');
+    tracker.observe({ kind: 'loadEnd', canGoBack: false, canGoForward: false });
+    tracker.observe({
+      kind: 'loadStart',
+      canGoBack: false,
+      canGoForward: false,
+      navigationType: 'click',
+    });
+    tracker.observe({ kind: 'loadProgress', canGoBack: false, canGoForward: false, progress: 0.3 });
+    return tracker;
+  }
+
+  it('asks without sending anything, and tries with one command', async () => {
+    const commands: NativeWebViewCommands = {
+      goBack: jest.fn(),
+      goForward: jest.fn(),
+      reload: jest.fn(),
+    };
+    const controller = createNativeWebViewController(answeredLinkTracker(), () => commands);
+
+    await expect(controller.answerFor!('goBack')).resolves.toBe('unsure');
+    await expect(controller.answerFor!('goBack')).resolves.toBe('unsure');
+    expect(commands.goBack).not.toHaveBeenCalled();
+
+    const moved = controller.tryMove!('goBack');
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(400);
+    await expect(moved).resolves.toBe(false);
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects a try once the native view is gone, and leaves no bound running', async () => {
+    const controller = createNativeWebViewController(answeredLinkTracker(), () => null);
+
+    await expect(controller.tryMove!('goBack')).rejects.toThrow('The web view is gone');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -122,6 +122,11 @@ export class RecoveringNativeView {
       goBack: this.command('goBack'),
       goForward: this.command('goForward'),
       reload: this.command('reload'),
+      answerFor: (move) => this.ask((controller) => controller.answerFor!(move)),
+      tryMove: async (move) => {
+        const sent = this.command(move, (controller) => controller.tryMove!(move));
+        return (await sent()) ?? false;
+      },
     };
   }
 
@@ -186,19 +191,26 @@ export class RecoveringNativeView {
   }
 
   private query(key: 'canGoBack' | 'canGoForward') {
-    return async (): Promise<boolean> => {
-      for (;;) {
-        const view = this.current;
-        if (view.dead) return false;
-        const answer = await view.controller[key]();
-        // A view replaced while the question waited: ask the new one.
-        if (view === this.current && !view.dead) return answer;
-      }
-    };
+    return () => this.ask((controller) => controller[key]());
   }
 
-  private command(command: HistoryCommand) {
-    return async (): Promise<void> => {
+  private async ask<T>(read: (controller: WebViewController) => Promise<T>): Promise<T | false> {
+    for (;;) {
+      const view = this.current;
+      if (view.dead) return false;
+      const answer = await read(view.controller);
+      // A view replaced while the question waited: ask the new one.
+      if (view === this.current && !view.dead) return answer;
+    }
+  }
+
+  /** `send` the command to the view now mounted: by default the command itself. */
+  private command<T = void>(
+    command: HistoryCommand,
+    send: (controller: WebViewController) => Promise<T> = (controller) =>
+      controller[command]() as Promise<T>
+  ) {
+    return async (): Promise<T | undefined> => {
       // The user acts: a page that failed before gets its tries again.
       this.recovery = noRecoveries;
       this.recoverOnReturn = null;
@@ -211,7 +223,7 @@ export class RecoveringNativeView {
       if (!view.reported) await within(view.ready, viewReportMs);
       // Meant for a page whose view has gone since.
       if (view !== this.current || view.dead) return;
-      return view.controller[command]();
+      return send(view.controller);
     };
   }
 

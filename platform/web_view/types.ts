@@ -13,7 +13,20 @@ export interface WebViewController {
   goBack(): Promise<void>;
   goForward(): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * A phone's controller: the answer `canGoBack` or `canGoForward` gives, or 'unsure' where it
+   * rests on an inference no report of the view has confirmed (iOS, after a navigation that may
+   * have replaced the entry rather than added one). Only the view can settle such a press.
+   */
+  answerFor?(move: HistoryMove): Promise<boolean | 'unsure'>;
+  /**
+   * Sends the move, and resolves true once the view reports moving, false when it has said
+   * nothing within the bound: the view's own "no".
+   */
+  tryMove?(move: HistoryMove): Promise<boolean>;
 }
+
+export type HistoryMove = 'goBack' | 'goForward';
 
 /** The creation settings of the web view. They are read once: later changes are ignored. */
 export type WebViewProps = {

@@ -23,16 +23,19 @@ function valueOf(kind, v) {
  * A row from its figure: `kind` says how the pages' values are kept (ms and count: one per
  * launch, paired by index; bytes: one figure; worst: one per launch, the worst one counts;
  * share: { inFirst, n }). A `target` bounds app ÷ bare (`ratio`, optionally `intervalMax`) or
- * the app's own value (`max`).
+ * the app's own value (`max`); `ratio: false` leaves out a ratio that means nothing.
  */
 function row(spec, figure = {}) {
   const values = Object.fromEntries(PAGES.map((p) => [p, valueOf(spec.kind, figure[p])]));
   const paired = Array.isArray(figure.app) && Array.isArray(figure.bare) && spec.kind !== 'worst';
-  const ratio = paired
-    ? medianInterval(pairedRatios(figure.app, figure.bare))
-    : typeof values.app === 'number' && values.bare > 0
-      ? exact(values.app / values.bare)
-      : null;
+  const ratio =
+    spec.ratio === false
+      ? null
+      : paired
+        ? medianInterval(pairedRatios(figure.app, figure.bare))
+        : typeof values.app === 'number' && values.bare > 0
+          ? exact(values.app / values.bare)
+          : null;
   const r = { ...spec, values, ratio, judged: null, verdict: null };
   const t = spec.target;
   if (t?.ratio != null) {

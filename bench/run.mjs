@@ -20,7 +20,7 @@ import { exportProject } from './exports.mjs';
 import { MODES, nativeFigures } from './native_runs.mjs';
 import { buildSections, markdownTables, terminalTables, verdicts, wrap } from './report.mjs';
 import { LEVEL, median, MIN_SAMPLES } from './stats.mjs';
-import { bytesByPackage, mergeProfiles, sourceLookup } from './source_map.mjs';
+import { bytesByPackage, mergeProfiles, packageOf, sourceLookup } from './source_map.mjs';
 import { serveDirectory } from './static_server.mjs';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
@@ -234,10 +234,15 @@ function sectionsOf(native, nativeRounds) {
             kind: 'ms',
             target: m === primary ? { ratio: 1.25, intervalMax: 1.3 } : null,
           },
-          { label: 'web view created (its createNode)', key: `${m.key}.webView`, kind: 'ms' },
-          { label: 'of the first: bundle evaluation', key: `${m.key}.evaluated`, kind: 'ms' },
-          { label: 'surface start → complete commit', key: `${m.key}.render`, kind: 'ms' },
-          { label: 'CPU time to complete commit', key: `${m.key}.cpu`, kind: 'ms' },
+          { label: 'web view created', key: `${m.key}.webView`, kind: 'ms' },
+          // The parts and the CPU time once, in the primary mode.
+          ...(m === primary
+            ? [
+                { label: 'of it: bundle evaluation', key: `${m.key}.evaluated`, kind: 'ms' },
+                { label: 'of it: first render', key: `${m.key}.render`, kind: 'ms' },
+                { label: 'CPU time to the commit', key: `${m.key}.cpu`, kind: 'ms' },
+              ]
+            : []),
           { label: 'compile before the clock', key: `${m.key}.compiled`, kind: 'ms' },
         ],
       }))
@@ -249,9 +254,9 @@ function sectionsOf(native, nativeRounds) {
           rows: [
             { label: 'modules evaluated', key: 'modules', kind: 'count' },
             { label: 'their bytes', key: 'moduleBytes', kind: 'bytes' },
+            { label: 'of them: Material layer', key: 'materialBefore', kind: 'count' },
             { label: 'modules before the web view', key: 'modulesBeforeWebView', kind: 'count' },
-            { label: 'Material modules', key: 'materialBefore', kind: 'count' },
-            { label: 'commits up to it (it included)', key: 'completeCommit', kind: 'count' },
+            { label: 'which commit it is', key: 'completeCommit', kind: 'count', ratio: false },
             { label: 'host views in it', key: 'completeViews', kind: 'count' },
           ],
         },
@@ -321,6 +326,7 @@ function sectionsOf(native, nativeRounds) {
 const LEGEND = [
   'Words:',
   `app: this project, exported for production. bare: what one writes by hand for the same job, a safe-area provider and view around the web view (a frame on the web), built the same way (same .env, Metro and Babel settings). limit: a static page of nothing but the frame, the floor of the web start-up.`,
+  `complete first commit: the first commit (Fabric's completeRoot) whose tree holds the web view and, for the app, the whole bar: its title and the buttons labelled Back, Reload and Forward; for the bare, the first holding the web view. web view created: RNCWebView's createNode. first render: from the surface's start to that commit.`,
   `÷ bare: the median of app ÷ bare over pairs of launches run back to back (fresh processes, turns alternating). ${LEVEL * 100} % int.: a bootstrap interval of that median (or, where the target bounds the app's own value, of the app's median); sizes and counts are exact.`,
   `verdict: "met" only where the whole interval is within the target, "missed" only where it is wholly above it, "within noise" where the interval spans it: this run cannot tell; "too few" under ${MIN_SAMPLES} samples, where no interval is worth judging by.`,
   `modes: Hermes-like runs V8 with ${primary.flags.join(' ')}, the bundle compiled before the clock, as Hermes runs bytecode compiled ahead of time without an optimising compiler; V8's default compiles lazily inside the clock and optimises. The phone's native side is stood in; times are of this machine, not a device.`,
@@ -495,22 +501,28 @@ async function main() {
       .join(', ');
   if (native) {
     const p = native.phone;
-    log(`\nThe phone's path: ${native.engine}, React Native's native side stood in, answering as`);
     log(
-      `  ${p.device}: window ${p.window.width.toFixed(1)} × ${p.window.height.toFixed(1)} dp, ` +
+      `\nThe phone's path: ${native.engine}, React Native's native side stood in, answering ` +
+        `as ${p.device}: window ${p.window.width.toFixed(1)} × ${p.window.height.toFixed(1)} dp, ` +
         `font scale ${p.window.fontScale}, insets top ${p.insets.top} bottom ${p.insets.bottom} dp, ` +
         `${p.appearance}, ${p.locale}`
     );
     for (const [name, m] of Object.entries(native.modules)) {
+      const material = Object.entries(
+        m.materialBefore.reduce((acc, source) => {
+          const pkg = packageOf(source);
+          return { ...acc, [pkg]: (acc[pkg] ?? 0) + 1 };
+        }, {})
+      )
+        .sort((a, b) => b[1] - a[1])
+        .map(([pkg, n]) => `${pkg} ${n}`);
       log(
         `  ${name}: the frame complete in commit ${m.completeCommit} of ${m.commits} ` +
           `(${m.completeViews} host views), after ${m.count} of the ${m.evaluatedInAll} modules ` +
-          `of the launch; Material modules before it: ` +
-          `${m.materialBefore.length === 0 ? 'none' : m.materialBefore.join(', ')}; after it: ` +
-          `${m.materialAfter}`
+          `of the launch; of the Material layer before it: ` +
+          `${material.length === 0 ? 'none' : material.join(', ')}; after it: ${m.materialAfter}`
       );
       log(`  ${name} modules before it by package: ${top(m.byPackage, 8, 'bytes')}`);
-      log(`  ${name} native modules asked for in the launch: ${m.asked.join(', ')}`);
       log(
         `  ${name} self time (${primary.name}), evaluation: ` +
           top(native.profiles[name].evaluation, 8, 'ms')
@@ -547,18 +559,16 @@ async function main() {
       .map((x) => ({ name: x.name, bytes: x.bytes - (bare.get(x.name) ?? 0) }))
       .filter((x) => x.bytes > 0)
       .sort((a, b) => b.bytes - a.bytes);
-    log(`\nweb JavaScript the app adds over bare, by package: ${top(extra, 12, 'bytes')}`);
+    log(`\nweb JavaScript the app adds over bare, by package: ${top(extra, 8, 'bytes')}`);
   }
   for (const name of Object.keys(webByPackage)) {
-    log(`\n${name} web JavaScript by package: ${top(webByPackage[name], 12, 'bytes')}`);
+    log(`\n${name} web JavaScript by package: ${top(webByPackage[name], 8, 'bytes')}`);
     if (browser.profiles[name])
       log(
-        `${name} launch JavaScript self time by package: ${top(browser.profiles[name], 12, 'ms')}`
+        `${name} launch JavaScript self time by package: ${top(browser.profiles[name], 8, 'ms')}`
       );
     if (browser.profilesToRequest[name])
-      log(
-        `${name} same, up to the site request: ${top(browser.profilesToRequest[name], 12, 'ms')}`
-      );
+      log(`${name} same, up to the site request: ${top(browser.profilesToRequest[name], 8, 'ms')}`);
   }
   for (const w of size.warnings) log(`warning: ${w}`);
   log('');

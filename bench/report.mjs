@@ -77,7 +77,10 @@ export function buildSections(sections, figures) {
   return sections.map((s) => ({ ...s, rows: s.rows.map((spec) => row(spec, figures[spec.key])) }));
 }
 
-/** Words wrapped to `width`, continuation lines indented by `indent`. */
+/**
+ * Words wrapped to `width`; continuation lines keep the paragraph's own indentation and add
+ * `indent`. A word longer than a line (a path) is cut where the line ends.
+ */
 export function wrap(text, width = WIDTH, indent = '  ') {
   const lines = [];
   for (const paragraph of String(text).split('\n')) {
@@ -85,19 +88,19 @@ export function wrap(text, width = WIDTH, indent = '  ') {
       lines.push(paragraph);
       continue;
     }
-    let line = '';
-    // A word longer than a line (a path) is cut where the line ends.
-    const room = width - [...indent].length;
+    const lead = /^ */.exec(paragraph)[0];
+    const more = lead + indent;
+    const room = width - more.length;
     const words = paragraph
+      .slice(lead.length)
       .split(' ')
-      .flatMap((w) =>
-        [...w].length <= room ? [w] : [...w].join('').match(new RegExp(`.{1,${room}}`, 'gu'))
-      );
+      .flatMap((w) => ([...w].length <= room ? [w] : w.match(new RegExp(`.{1,${room}}`, 'gu'))));
+    let line = lead;
     for (const word of words) {
-      if (line !== '' && [...line].length + 1 + [...word].length > width) {
+      if (line.trim() !== '' && [...line].length + 1 + [...word].length > width) {
         lines.push(line);
-        line = indent + word;
-      } else line = line === '' ? word : `${line} ${word}`;
+        line = more + word;
+      } else line = line.trim() === '' ? line + word : `${line} ${word}`;
     }
     lines.push(line);
   }

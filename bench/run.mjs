@@ -34,7 +34,7 @@ const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1
 const reuseExports = process.argv.includes('--reuse-exports');
 const plan = quick
   ? { runs: 3, slowRuns: 2, presses: 5, profiles: 1, nativeRounds: 7 }
-  : { runs: 21, slowRuns: 11, presses: 21, profiles: 3, nativeRounds: 61 };
+  : { runs: 31, slowRuns: 21, presses: 21, profiles: 3, nativeRounds: 101 };
 
 const appIdentity = JSON.parse(readFileSync(path.join(projectRoot, 'app_identity.json'), 'utf8'));
 // Every line fits the terminal's 100 columns.
@@ -352,6 +352,8 @@ async function main() {
       : 'Exporting app and bare for android (bytecode and JavaScript), ios and web (--clear)'
   );
   const exported = await exportAll();
+  const since = (from) => `${((Date.now() - from) / 1000).toFixed(0)} s`;
+  log(`  exports done in ${since(started)}`);
   const failed = Object.values(exported)
     .flatMap((p) => Object.values(p))
     .filter((r) => !r.ok);
@@ -370,7 +372,9 @@ async function main() {
       barTitle: name === 'app' ? appIdentity.applicationTitle : null,
     }));
     try {
+      const from = Date.now();
       native = await nativeFigures(variants, { plan, expoBin, log });
+      log(`  the phone's path done in ${since(from)}`);
     } catch (error) {
       // A call the stand-in does not know, a frame never complete, a launch that stalls: no
       // figure, loudly.
@@ -402,7 +406,9 @@ async function main() {
   );
   let browser;
   try {
+    const from = Date.now();
     browser = await browserFigures(targets, lookups);
+    log(`  the browser's done in ${since(from)}`);
   } finally {
     await Promise.all(Object.values(servers).map((s) => s.close()));
   }
@@ -616,6 +622,7 @@ async function main() {
     `${markdownTables(sections)}\n\n${LEGEND.join('\n\n')}\n`
   );
   log(`\nWrote bench/results/latest.json and latest.md in ${result.meta.seconds.toFixed(0)} s`);
+  if (quick) log('Quick mode: a smoke test. `npm run bench` takes the samples that verdicts need.');
   // A failed export is a broken build, not a figure; so is a launch that cannot be measured.
   if (failed.length > 0 || nativeFailure) process.exitCode = 1;
 }

@@ -5,3 +5,13 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default
 );
+
+// The preset's stand-in for the native view lacks its commands. A press on a button with
+// Android's ripple sends two of them (hotspotUpdate, setPressed: React Native's
+// useAndroidRippleForView), which draw nothing here.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  __esModule: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  default: require('@react-native/jest-preset/jest/mocks/ViewNativeComponent').default,
+  Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
+}));

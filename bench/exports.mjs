@@ -1,10 +1,10 @@
 // Exports an Expo project for one platform and measures what it ships.
-import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { Buffer } from 'node:buffer';
 import { gzipSync } from 'node:zlib';
+
+import { removeTempDir, spawnTracked, tempDir } from './cleanup.mjs';
 
 const FONT_EXTS = new Set(['ttf', 'otf', 'woff', 'woff2', 'eot']);
 
@@ -32,7 +32,7 @@ export async function exportProject({
   log,
   javascript = false,
 }) {
-  const cacheRoot = await mkdtemp(path.join(tmpdir(), 'orlivane-bench-cache-'));
+  const cacheRoot = await tempDir('bench-export-cache-');
   const args = [expoBin, 'export', '--platform', platform, '--clear', '--output-dir', outDir];
   if (maxWorkers) args.push('--max-workers', String(maxWorkers));
   // The web map tells which package each byte and each profiled function comes from.
@@ -42,16 +42,18 @@ export async function exportProject({
   const started = Date.now();
   const output = [];
   const code = await new Promise((resolve) => {
-    const child = spawn(process.execPath, args, {
+    // In a process group of its own, so that the benchmark's end takes its workers too.
+    const child = spawnTracked(process.execPath, args, {
       cwd: projectRoot,
       env: { ...process.env, TMPDIR: cacheRoot, CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
     child.stdout.on('data', (d) => output.push(d));
     child.stderr.on('data', (d) => output.push(d));
     child.on('close', resolve);
   });
-  await rm(cacheRoot, { recursive: true, force: true });
+  await removeTempDir(cacheRoot);
   const text = Buffer.concat(output)
     .toString()
     .replace(/\x1b\[[0-9;]*m/g, '');

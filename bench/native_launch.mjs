@@ -1,8 +1,11 @@
 // One launch of an exported Android bundle (its JavaScript form) under V8, in a fresh process,
 // with React Native's native side stood in:
-//   node bench/native_launch.mjs BUNDLE APP_CONFIG_JSON OUT_JSON [--trace | --profile]
-// Writes OUT_JSON: the times of the launch; with --trace the modules it evaluated, with
-// --profile a CPU profile from the start of evaluation to the web view's creation.
+//   node [V8 FLAGS] bench/native_launch.mjs BUNDLE APP_CONFIG_JSON OUT_JSON [--bar=TITLE]
+//     [--trace | --profile]
+// Writes OUT_JSON: the times of the launch up to its complete frame, the first commit that holds
+// the web view and, with --bar, the top bar too: a text of TITLE and the buttons labelled Back,
+// Reload and Forward. With --trace the modules it evaluated, with --profile a CPU profile from
+// the start of evaluation to that commit.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector';
 import { performance } from 'node:perf_hooks';
@@ -13,10 +16,11 @@ import { installNativeSide, refusals } from './native_side.mjs';
 const [bundlePath, appConfigPath, outPath, ...flags] = process.argv.slice(2);
 const trace = flags.includes('--trace');
 const profiling = flags.includes('--profile');
-// Past the web view's first commit the app goes on loading the Material layer; a launch that
-// takes longer than this has stalled.
+const barTitle = flags.find((f) => f.startsWith('--bar='))?.slice('--bar='.length) ?? null;
+const BAR_BUTTONS = ['Back', 'Reload', 'Forward'];
+// A launch that has not committed its complete frame by then has stalled.
 const LIMIT_MS = 10_000;
-// How long a trace follows the app after the web view's first commit.
+// How long a trace follows the app after its complete frame.
 const TRACE_AFTER_COMMIT_MS = 1000;
 
 const source = readFileSync(bundlePath, 'utf8');
@@ -71,36 +75,72 @@ if (trace) {
   });
 }
 
+/** A node's text: its own, or that of the text nodes inside it. */
+const textOf = (n) =>
+  typeof n.props?.text === 'string' ? n.props.text : n.children.map(textOf).join('');
+
+/** What a commit holds of the complete frame: the web view, the bar's title and buttons. */
+function frameOf(children) {
+  const seen = { webView: false, title: barTitle == null, labels: new Set(), views: 0 };
+  const walk = (n) => {
+    seen.views += 1;
+    if (n.viewName === 'RNCWebView') seen.webView = true;
+    const label = n.props?.accessibilityLabel ?? n.props?.['aria-label'];
+    if (typeof label === 'string') seen.labels.add(label);
+    if (!seen.title && /Text/.test(n.viewName) && textOf(n) === barTitle) seen.title = true;
+    n.children.forEach(walk);
+  };
+  children.forEach(walk);
+  const missing = [
+    ...(seen.webView ? [] : ['the web view']),
+    ...(seen.title ? [] : [`the title "${barTitle}"`]),
+    ...(barTitle == null ? [] : BAR_BUTTONS.filter((b) => !seen.labels.has(b))).map(
+      (b) => `the button "${b}"`
+    ),
+  ];
+  return { views: seen.views, webView: seen.webView, missing };
+}
+
 events.onCreateNode = (viewName, at) => {
   if (trace) result.createNodes.push({ viewName, ms: at - result.start });
   if (viewName === 'RNCWebView' && result.webViewCreated == null) {
     result.webViewCreated = at - result.start;
-    result.webViewCpu = cpuSince(cpuAtStart);
     result.modulesBeforeWebView = trace ? [...evaluated] : undefined;
-    if (profiling)
-      session.post('Profiler.stop', (error, answer) => {
-        result.profile = answer?.profile ?? String(error);
-      });
   }
 };
+let lastMissing = ['a commit'];
 events.onCompleteRoot = (children, at) => {
   result.commits = (result.commits ?? 0) + 1;
-  // The host views of the first commit: what React created on its way to the web view.
-  if (trace && result.commits === 1) result.firstCommitViews = result.createNodes.length;
-  if (result.webViewCreated != null && result.webViewCommitted == null) {
-    result.webViewCommitted = at - result.start;
-    // Timed runs end here; a trace goes on to see what the app loads after the commit.
-    if (!trace) finish(0);
-    setTimeout(() => {
-      result.modules = evaluated;
-      finish(0);
-    }, TRACE_AFTER_COMMIT_MS);
-  }
+  if (result.completeCommitted != null) return;
+  const frame = frameOf(children);
+  lastMissing = frame.missing;
+  if (frame.webView && result.webViewCommitted == null) result.webViewCommitted = at - result.start;
+  if (frame.missing.length > 0) return;
+  result.completeCommitted = at - result.start;
+  result.completeCpu = cpuSince(cpuAtStart);
+  result.completeCommit = result.commits;
+  result.completeViews = frame.views;
+  if (profiling)
+    session.post('Profiler.stop', (error, answer) => {
+      result.profile = answer?.profile ?? String(error);
+    });
+  // Timed runs end here; a trace goes on to see what the app loads after the commit.
+  if (!trace) return finish(0);
+  result.modulesBeforeComplete = [...evaluated];
+  setTimeout(() => {
+    result.modules = evaluated;
+    finish(0);
+  }, TRACE_AFTER_COMMIT_MS);
 };
-setTimeout(() => {
-  result.error = `no commit of the web view within ${LIMIT_MS} ms`;
+const incomplete = (why) => {
+  result.error =
+    `${why}, no commit held the complete frame` +
+    ` (after ${result.commits ?? 0} commits, the last lacked ${lastMissing.join(', ')})`;
   finish(1);
-}, LIMIT_MS).unref();
+};
+setTimeout(() => incomplete(`in ${LIMIT_MS} ms`), LIMIT_MS).unref();
+// With nothing left to run, no later commit can come.
+process.on('beforeExit', () => incomplete('with the app idle'));
 
 // The in-process inspector answers at once, so the profile ends at the creation itself.
 const session = new Session();

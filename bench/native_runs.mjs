@@ -1,13 +1,13 @@
 // The phone's start-up path: the exported Android bundles (their JavaScript form) of the app and
 // the bare app, evaluated under V8 with React Native's native side stood in (native_side.mjs),
-// one fresh process per launch, the variants taking turns.
-import { execFile, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+// one fresh process per launch, app and bare back to back in pairs.
+import { execFile } from 'node:child_process';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Buffer } from 'node:buffer';
 
+import { removeTempDir, spawnTracked, tempDir } from './cleanup.mjs';
 import { PHONE_AT_LAUNCH } from './native_side.mjs';
 import { mergeProfiles, packageOf, selfTimeByPackage, sourceLookup } from './source_map.mjs';
 
@@ -71,19 +71,30 @@ function moduleLookup(lookup) {
   };
 }
 
-/** One launch in a child process; `core` pins it to one CPU. */
-async function launch(variant, { flags = [], core = null } = {}) {
-  const dir = await mkdtemp(path.join(tmpdir(), 'orlivane-native-launch-'));
+/**
+ * How V8 runs the launches. Hermes runs bytecode compiled ahead of time, with no optimising
+ * compiler: the closest V8 comes is compiling every function before the clock starts, never
+ * optimising, and keeping its compiler and collector off other threads.
+ */
+export const MODES = [
+  {
+    key: 'hermesLike',
+    name: 'Hermes-like',
+    flags: ['--no-lazy', '--max-opt=0', '--single-threaded'],
+  },
+  { key: 'v8', name: "V8's default", flags: [] },
+];
+
+/** One launch in a child process, under `mode`'s V8 flags. */
+async function launch(variant, { flags = [], mode = MODES[0] } = {}) {
+  const dir = await tempDir('bench-native-launch-');
   const out = path.join(dir, 'result.json');
-  const args = [launcher, variant.bundle, variant.appConfig, out, ...flags];
-  const [command, argv] =
-    core == null
-      ? [process.execPath, args]
-      : ['taskset', ['-c', String(core), process.execPath, ...args]];
+  const bar = variant.barTitle == null ? [] : [`--bar=${variant.barTitle}`];
+  const argv = [...mode.flags, launcher, variant.bundle, variant.appConfig, out, ...bar, ...flags];
   try {
     const stderr = [];
     const code = await new Promise((resolve, reject) => {
-      const child = spawn(command, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
+      const child = spawnTracked(process.execPath, argv, { stdio: ['ignore', 'ignore', 'pipe'] });
       child.stderr.on('data', (d) => stderr.push(d));
       child.on('error', reject);
       child.on('close', resolve);
@@ -95,7 +106,7 @@ async function launch(variant, { flags = [], core = null } = {}) {
       throw new Error(`${variant.name}: the launch failed: ${result.error}`);
     return result;
   } finally {
-    await rm(dir, { recursive: true, force: true });
+    await removeTempDir(dir);
   }
 }
 
@@ -117,29 +128,22 @@ async function embeddedConfig(projectRoot, expoBin, dir) {
   return file;
 }
 
-/** A loop that keeps one core busy, beside the launches pinned to it. */
-function busyLoop(core) {
-  const child = spawn('taskset', ['-c', String(core), process.execPath, '-e', 'for (;;) {}'], {
-    stdio: 'ignore',
-  });
-  return { stop: () => child.kill('SIGKILL') };
-}
-
 function modulesFigures(trace, table) {
-  const describe = (ids) => ids.map((id) => ({ id, ...table.get(id) }));
-  const before = describe(trace.modulesBeforeWebView);
-  const all = describe(trace.modules);
-  const firstMaterial = all.findIndex((m) => isMaterial(m.source));
+  const describe = (ids) =>
+    ids.map((id) => ({ id, source: '(not in the bundle)', bytes: 0, ...table.get(id) }));
+  const before = describe(trace.modulesBeforeComplete);
+  const beforeWebView = describe(trace.modulesBeforeWebView);
+  const material = (list) => list.filter((m) => isMaterial(m.source)).map((m) => m.source);
   return {
     count: before.length,
     bytes: before.reduce((n, m) => n + m.bytes, 0),
-    materialBefore: before.filter((m) => isMaterial(m.source)).map((m) => m.source),
-    // Where the Material layer does come: after the web view, counted in modules.
-    firstMaterialAt: firstMaterial < 0 ? null : firstMaterial,
-    firstMaterial: firstMaterial < 0 ? null : all[firstMaterial].source,
-    evaluatedInAll: all.length,
+    beforeWebView: beforeWebView.length,
+    materialBefore: material(before),
+    materialAfter: material(describe(trace.modules).slice(before.length)).length,
+    evaluatedInAll: trace.modules.length,
     commits: trace.commits,
-    firstCommitViews: trace.firstCommitViews,
+    completeCommit: trace.completeCommit,
+    completeViews: trace.completeViews,
     asked: [...new Set(trace.lookups)],
     byPackage: Object.entries(
       before.reduce((acc, m) => ({ ...acc, [m.package]: (acc[m.package] ?? 0) + m.bytes }), {})
@@ -174,18 +178,19 @@ function scriptOf(url, variant, lookup) {
 }
 
 /**
- * The figures of the phone's path for `projects` ({ name, bundle, map, projectRoot }): timed
- * launches at full speed and on one busy core, a trace of the modules, and profiles.
+ * The figures of the phone's path for `projects` ({ name, bundle, map, projectRoot, barTitle }):
+ * timed launches in pairs (app then bare, or bare then app, each mode in turn), a trace of the
+ * modules, and profiles.
  */
 export async function nativeFigures(projects, { plan, expoBin, log }) {
-  const dir = await mkdtemp(path.join(tmpdir(), 'orlivane-native-config-'));
+  const dir = await tempDir('bench-native-config-');
   try {
     const variants = [];
     for (const p of projects)
       variants.push({ ...p, appConfig: await embeddedConfig(p.projectRoot, expoBin, dir) });
     return await measure(variants, plan, log);
   } finally {
-    await rm(dir, { recursive: true, force: true });
+    await removeTempDir(dir);
   }
 }
 
@@ -197,32 +202,27 @@ async function measure(variants, plan, log) {
     tables[v.name] = moduleTable(await readFile(v.bundle, 'utf8'), lookup);
     lookups[v.name] = moduleLookup(lookup);
   }
+  // The trace first: a launch that never completes its frame fails here, before the timing.
   const modules = {};
   for (const v of variants)
     modules[v.name] = modulesFigures(await launch(v, { flags: ['--trace'] }), tables[v.name]);
 
-  for (const v of variants) await launch(v);
-  const runs = { normal: {}, slow: {} };
-  const turns = async (kind, n, core) => {
-    for (let i = 0; i < n; i++)
+  for (const mode of MODES) for (const v of variants) await launch(v, { mode });
+  log(
+    `V8 ${process.versions.v8}: ${plan.nativeRounds} rounds, each a pair of launches (app, bare) ` +
+      `in each of ${MODES.length} modes`
+  );
+  const runs = Object.fromEntries(MODES.map((m) => [m.key, {}]));
+  for (let i = 0; i < plan.nativeRounds; i++)
+    for (const mode of MODES)
       for (let j = 0; j < variants.length; j++) {
+        // Who goes first alternates, so that neither always has the warmer machine.
         const v = variants[(i + j) % variants.length];
-        (runs[kind][v.name] ??= []).push(await launch(v, { core }));
+        (runs[mode.key][v.name] ??= []).push(await launch(v, { mode }));
       }
-  };
-  log(`V8 ${process.versions.v8}: ${plan.nativeRuns} + ${plan.nativeSlowRuns} launches each`);
-  await turns('normal', plan.nativeRuns, null);
-  // The last core, shared with a loop that never ends: each launch gets about half of it.
-  const core = availableParallelism() - 1;
-  const busy = busyLoop(core);
-  try {
-    await turns('slow', plan.nativeSlowRuns, core);
-  } finally {
-    busy.stop();
-  }
 
-  // Profiled apart from the timed launches, in profiles of the two phases: the bundle's
-  // evaluation, and the surface's first render up to the web view's creation.
+  // Profiled apart from the timed launches, in the primary mode, in profiles of the two phases:
+  // the bundle's evaluation, and the surface's first render up to the complete frame.
   const profiles = {};
   for (const v of variants) {
     const phases = { evaluation: [], render: [] };
@@ -241,8 +241,8 @@ async function measure(variants, plan, log) {
   }
   return {
     engine: `V8 ${process.versions.v8} (Node.js ${process.version}), on the JavaScript export`,
+    modes: MODES,
     phone: PHONE_AT_LAUNCH,
-    slowCore: core,
     runs,
     modules,
     profiles,

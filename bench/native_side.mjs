@@ -289,7 +289,7 @@ export function installNativeSide(global, { now, events, appConfig }) {
   global.nativeFabricUIManager = strict('nativeFabricUIManager', fabric);
 
   installRuntime(global, { now, events });
-  installExpo(global, { expoModules, absentModules, lookups });
+  installExpo(global, { expoModules, absentModules, lookups, appConfig });
 }
 
 /**
@@ -298,8 +298,9 @@ export function installNativeSide(global, { now, events, appConfig }) {
  * core module (expo-modules-core: src/ts-declarations/global.ts, and on Android
  * kotlin/defaultmodules/CoreModule.kt).
  */
-function installExpo(global, { expoModules, absentModules, lookups }) {
-  const data = 'file:///data/user/0/com.orlivane.app';
+function installExpo(global, { expoModules, absentModules, lookups, appConfig }) {
+  // The app's own folder, named by its Android package.
+  const data = `file:///data/user/0/${appConfig.android?.package ?? 'com.example.app'}`;
   const [major, minor, patch] = expoModulesCoreVersion.split(/[.-]/).map(Number);
   class EventEmitter {
     addListener() {

@@ -1,194 +1,160 @@
-// Turns the measurements into rows: values, ratios, targets; as a terminal table and Markdown.
+// Turns the measurements into rows (values, paired ratios, intervals, verdicts), printed as
+// tables of at most 100 columns and as Markdown.
+import { exact, LEVEL, median, medianInterval, pairedRatios, verdict } from './stats.mjs';
 
-export function summary(values) {
-  const xs = values
-    .filter((v) => typeof v === 'number' && Number.isFinite(v))
-    .sort((a, b) => a - b);
-  if (xs.length === 0) return null;
-  const mid = Math.floor(xs.length / 2);
-  const median = xs.length % 2 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2;
-  return { median, min: xs[0], max: xs[xs.length - 1], n: xs.length };
+export const WIDTH = 100;
+const PAGES = ['app', 'bare', 'limit'];
+
+const fixed = (digits) => (v) => (v == null ? '—' : v.toFixed(digits));
+const grouped = (v) => (v == null ? '—' : Math.round(v).toLocaleString('en-US'));
+const SHOW = { ms: fixed(1), bytes: grouped, count: grouped, worst: grouped };
+const times = (r) => `${r.toFixed(2)}×`;
+const span = (iv, show) => (iv == null || iv.exact ? '' : `${show(iv.lo)}–${show(iv.hi)}`);
+
+/** A page's value in a row: the median of its launches, the worst of them, or the figure. */
+function valueOf(kind, v) {
+  if (v == null) return null;
+  if (kind === 'share') return v;
+  if (!Array.isArray(v)) return v;
+  return kind === 'worst' ? Math.max(...v) : median(v);
 }
-
-const ms = (s) => (s ? `${s.median.toFixed(1)} (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : '—');
-const bytes = (n) => (n == null ? '—' : n.toLocaleString('en-US'));
-const count = (s) =>
-  s ? (s.min === s.max ? String(s.max) : `${s.median} (${s.min}–${s.max})`) : '—';
-const share = (s) => (s ? `${s.inFirst} of ${s.n}` : '—');
-const ratio = (a, b) => (a == null || b == null || b === 0 ? null : a / b);
-const showRatio = (r) => (r == null ? '—' : `${r.toFixed(2)}×`);
-const valueOf = (v) => (v == null ? null : typeof v === 'number' ? v : v.median);
 
 /**
- * Each row: a label, the three values, how to show them, and a target: `max` bounds the app's
- * value (absolute) or its ratio to bare (`ratioToBare`). `worst` compares the worst run.
+ * A row from its figure: `kind` says how the pages' values are kept (ms and count: one per
+ * launch, paired by index; bytes: one figure; worst: one per launch, the worst one counts;
+ * share: { inFirst, n }). A `target` bounds app ÷ bare (`ratio`, optionally `intervalMax`) or
+ * the app's own value (`max`).
  */
-export function buildRows(f) {
-  const slowdown = f.nativeSlowdown == null ? '' : ` (${f.nativeSlowdown.toFixed(1)}× slower)`;
-  const rows = [
-    {
-      label: "phone's path (V8): evaluation → RNCWebView createNode, ms",
-      key: 'nativeWebView',
-      show: ms,
-      target: { ratioToBare: 1.05 },
-    },
-    { label: "same, the JavaScript thread's CPU time, ms", key: 'nativeWebViewCpu', show: ms },
-    {
-      label: `same on one busy core${slowdown}, ms`,
-      key: 'nativeWebViewSlow',
-      show: ms,
-      target: { ratioToBare: 1.05 },
-    },
-    { label: 'modules evaluated before it', key: 'nativeModules', show: bytes },
-    { label: 'their bytes', key: 'nativeModuleBytes', show: bytes },
-    {
-      label: 'Material modules before it',
-      key: 'nativeMaterialBefore',
-      show: bytes,
-      target: { max: 0 },
-    },
-    { label: 'of the first: the bundle evaluation, ms', key: 'nativeEvaluated', show: ms },
-    { label: 'and from the surface start to createNode, ms', key: 'nativeRender', show: ms },
-    { label: "V8's compile before it (not counted), ms", key: 'nativeCompiled', show: ms },
-    {
-      label: 'browser: start-up to site request, ms',
-      key: 'startup',
-      show: ms,
-      target: { ratioToBare: 1.05 },
-    },
-    {
-      label: 'same at 4× CPU slowdown, ms',
-      key: 'startupSlow',
-      show: ms,
-      target: { ratioToBare: 1.1 },
-    },
-    { label: 'title on screen, ms: median (min–max)', key: 'title', show: ms },
-    { label: 'same at 4× CPU slowdown, ms', key: 'titleSlow', show: ms },
-    { label: 'title in the first painted frame, runs', key: 'titleInFirstFrame', show: share },
-    { label: 'same at 4× CPU slowdown, runs', key: 'titleInFirstFrameSlow', show: share },
-    {
-      label: 'Android Hermes bundle, bytes',
-      key: 'androidBundle',
-      show: bytes,
-      target: { ratioToBare: 1.15 },
-    },
-    { label: 'iOS Hermes bundle, bytes', key: 'iosBundle', show: bytes },
-    { label: 'web JavaScript, bytes', key: 'webJs', show: bytes },
-    {
-      label: 'web JavaScript gzip -9, bytes',
-      key: 'webGzip',
-      show: bytes,
-      target: { ratioToBare: 1.6 },
-    },
-    { label: 'same, loaded by the page before any code runs', key: 'webEntryGzip', show: bytes },
-    { label: 'web bundle modules (source files)', key: 'webModules', show: bytes },
-    { label: 'exported assets, all platforms, bytes', key: 'assetBytes', show: bytes },
-    { label: 'exported fonts, bytes', key: 'fontBytes', show: bytes, target: { max: 0 } },
-    {
-      label: 'web assets never loaded, count',
-      key: 'unusedWebAssets',
-      show: bytes,
-      target: { max: 0 },
-    },
-    {
-      label: 'frame creations per launch',
-      key: 'frameCreations',
-      show: count,
-      target: { max: 1, worst: true },
-    },
-    {
-      label: 'site home requests per launch',
-      key: 'homeRequests',
-      show: count,
-      target: { max: 1, worst: true },
-    },
-    {
-      label: 'web view element renders per launch',
-      key: 'frameRenders',
-      show: count,
-      target: { max: 2, worst: true },
-    },
-    {
-      label: 'press back → message drawn, ms (median)',
-      key: 'pressToFrame',
-      show: ms,
-      target: { max: 1000 / 60 },
-    },
-    { label: 'press back → message in DOM, ms (median)', key: 'pressToDom', show: ms },
-  ];
-  return rows.map((row) => {
-    const [app, bare, limit] = ['app', 'bare', 'limit'].map((p) => f[row.key]?.[p] ?? null);
-    const r = {
-      ...row,
-      app,
-      bare,
-      limit,
-      appToBare: ratio(valueOf(app), valueOf(bare)),
-      appToLimit: ratio(valueOf(app), valueOf(limit)),
-    };
-    r.verdict = judge(r);
-    return r;
-  });
-}
-
-function judge(r) {
-  const t = r.target;
-  if (!t) return { text: '' };
-  if (t.ratioToBare != null) {
-    const text = `≤ ${t.ratioToBare.toFixed(2)}× bare`;
-    if (r.appToBare == null) return { text, met: null };
-    const met = r.appToBare <= t.ratioToBare;
-    return {
-      text,
-      met,
-      by: met ? null : `${((r.appToBare / t.ratioToBare - 1) * 100).toFixed(0)} % over`,
-    };
+function row(spec, figure = {}) {
+  const values = Object.fromEntries(PAGES.map((p) => [p, valueOf(spec.kind, figure[p])]));
+  const paired = Array.isArray(figure.app) && Array.isArray(figure.bare) && spec.kind !== 'worst';
+  const ratio = paired
+    ? medianInterval(pairedRatios(figure.app, figure.bare))
+    : typeof values.app === 'number' && values.bare > 0
+      ? exact(values.app / values.bare)
+      : null;
+  const r = { ...spec, values, ratio, judged: null, verdict: null };
+  const t = spec.target;
+  if (t?.ratio != null) {
+    r.judged = ratio;
+    r.verdict = verdict(ratio, { max: t.ratio, intervalMax: t.intervalMax });
+  } else if (t?.max != null) {
+    const app = figure.app;
+    r.judged =
+      Array.isArray(app) && spec.kind !== 'worst' ? medianInterval(app) : exact(values.app);
+    r.verdict = verdict(r.judged, { max: t.max });
   }
-  const text = `≤ ${Number.isInteger(t.max) ? t.max : t.max.toFixed(1)}`;
-  const v = t.worst ? (r.app?.max ?? r.app) : valueOf(r.app);
-  if (v == null) return { text, met: null };
-  const met = v <= t.max + 1e-9;
-  return {
-    text,
-    met,
-    by: met ? null : `${typeof v === 'number' && !Number.isInteger(v) ? v.toFixed(1) : v} seen`,
-  };
+  return r;
 }
 
-const status = (v) => (v.met == null ? (v.text ? '?' : '') : v.met ? 'met' : `MISSED (${v.by})`);
+function targetText(t) {
+  if (!t) return '';
+  if (t.ratio != null) return `≤ ${t.ratio.toFixed(2)}×`;
+  return `≤ ${Number.isInteger(t.max) ? t.max : t.max.toFixed(1)}`;
+}
 
 function cells(r) {
+  const show = r.kind === 'share' ? (s) => (s ? `${s.inFirst} of ${s.n}` : '—') : SHOW[r.kind];
+  // The interval of what a target bounds: the app's own value, or else the ratio.
+  const absolute = r.target?.max != null;
   return [
     r.label,
-    r.show(r.app),
-    r.show(r.bare),
-    r.show(r.limit),
-    showRatio(r.appToBare),
-    showRatio(r.appToLimit),
-    r.verdict.text,
-    status(r.verdict),
+    ...PAGES.map((p) => (r.values[p] == null ? '' : show(r.values[p]))),
+    r.ratio == null ? '' : times(r.ratio.median),
+    absolute ? span(r.judged, show) : span(r.ratio, fixed(2)),
+    targetText(r.target),
+    r.verdict ?? (r.target ? '?' : ''),
   ];
 }
 
-const HEAD = ['figure', 'app', 'bare', 'limit', 'app/bare', 'app/limit', 'target', 'status'];
+const HEAD = ['', 'app', 'bare', 'limit', '÷ bare', `${LEVEL * 100} % int.`, 'target', 'verdict'];
 
-export function terminalTable(rows) {
-  const all = [HEAD, ...rows.map(cells)];
-  const widths = HEAD.map((_, i) => Math.max(...all.map((c) => [...c[i]].length)));
-  const line = (c) =>
-    c.map((x, i) => (i === 0 ? x.padEnd(widths[i]) : x.padStart(widths[i]))).join('  ');
-  return [
-    line(all[0]),
-    widths.map((w) => '-'.repeat(w)).join('  '),
-    ...all.slice(1).map(line),
-  ].join('\n');
+/** Sections of rows: { title, note, rows: [row spec] } with the figures by row key. */
+export function buildSections(sections, figures) {
+  return sections.map((s) => ({ ...s, rows: s.rows.map((spec) => row(spec, figures[spec.key])) }));
 }
 
-export function markdownTable(rows) {
+/** Words wrapped to `width`, continuation lines indented by `indent`. */
+export function wrap(text, width = WIDTH, indent = '  ') {
+  const lines = [];
+  for (const paragraph of String(text).split('\n')) {
+    if ([...paragraph].length <= width) {
+      lines.push(paragraph);
+      continue;
+    }
+    let line = '';
+    // A word longer than a line (a path) is cut where the line ends.
+    const room = width - [...indent].length;
+    const words = paragraph
+      .split(' ')
+      .flatMap((w) =>
+        [...w].length <= room ? [w] : [...w].join('').match(new RegExp(`.{1,${room}}`, 'gu'))
+      );
+    for (const word of words) {
+      if (line !== '' && [...line].length + 1 + [...word].length > width) {
+        lines.push(line);
+        line = indent + word;
+      } else line = line === '' ? word : `${line} ${word}`;
+    }
+    lines.push(line);
+  }
+  return lines.join('\n');
+}
+
+export function terminalTables(sections) {
+  const all = sections.flatMap((s) => s.rows.map(cells));
+  // Columns without a value anywhere are left out; the label takes what the others leave.
+  const used = HEAD.map((_, i) => i === 0 || all.some((c) => c[i] !== ''));
+  const widths = HEAD.map((h, i) => Math.max([...h].length, ...all.map((c) => [...c[i]].length)));
+  const rest = widths.reduce((n, w, i) => (i > 0 && used[i] ? n + w + 2 : n), 0);
+  widths[0] = Math.min(widths[0], WIDTH - rest);
+  const line = (c) =>
+    c
+      .map((x, i) => (i === 0 ? x.padEnd(widths[0]) : x.padStart(widths[i])))
+      .filter((_, i) => used[i])
+      .join('  ')
+      .trimEnd();
+  const out = [];
+  for (const s of sections) {
+    out.push('', wrap(s.title, WIDTH, ''));
+    out.push(line(HEAD.map((h, i) => (i === 0 ? '' : h))));
+    for (const c of s.rows.map(cells)) {
+      // A long label goes on over the lines below, in its own column.
+      const label = wrap(c[0], widths[0], '  ').split('\n');
+      out.push(line([label[0], ...c.slice(1)]));
+      for (const more of label.slice(1)) out.push(more);
+    }
+    if (s.note) out.push(wrap(s.note, WIDTH, ''));
+  }
+  return out.join('\n');
+}
+
+export function markdownTables(sections) {
   const esc = (s) => s.replace(/\|/g, '\\|');
-  return [
-    `| ${HEAD.map(esc).join(' | ')} |`,
-    `|${HEAD.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
-    ...rows.map((r) => `| ${cells(r).map(esc).join(' | ')} |`),
-  ].join('\n');
+  return sections
+    .map((s) =>
+      [
+        `**${esc(s.title)}**`,
+        '',
+        `| ${HEAD.map(esc).join(' | ')} |`,
+        `|${HEAD.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
+        ...s.rows.map((r) => `| ${cells(r).map(esc).join(' | ')} |`),
+        ...(s.note ? ['', esc(s.note)] : []),
+      ].join('\n')
+    )
+    .join('\n\n');
+}
+
+/** What each verdict said, for the results file. */
+export function verdicts(sections) {
+  return sections.flatMap((s) =>
+    s.rows
+      .filter((r) => r.target)
+      .map((r) => ({
+        figure: r.key,
+        target: targetText(r.target),
+        judged: r.judged,
+        verdict: r.verdict,
+      }))
+  );
 }

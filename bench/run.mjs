@@ -1,9 +1,13 @@
-// npm run bench [-- --quick]: the app's speed and size beside two references, measured together.
-// Prints a table and writes bench/results/latest.json (and latest.md); never fails on a figure.
+// npm run bench [-- --quick]: the app's speed and size beside a bare app built the same way (and,
+// in the browser, a page of nothing but the frame), measured together. Prints tables of at most
+// 100 columns and writes bench/results/latest.json (and latest.md); never fails on a figure.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
+
+import './cleanup.mjs';
 
 import {
   launchBrowser,
@@ -13,8 +17,9 @@ import {
   SITE_HOME,
 } from './browser_runs.mjs';
 import { exportProject } from './exports.mjs';
-import { nativeFigures } from './native_runs.mjs';
-import { buildRows, markdownTable, summary, terminalTable } from './report.mjs';
+import { MODES, nativeFigures } from './native_runs.mjs';
+import { buildSections, markdownTables, terminalTables, verdicts, wrap } from './report.mjs';
+import { LEVEL, median, MIN_SAMPLES } from './stats.mjs';
 import { bytesByPackage, mergeProfiles, sourceLookup } from './source_map.mjs';
 import { serveDirectory } from './static_server.mjs';
 
@@ -28,10 +33,12 @@ const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1
 // Exports take most of a run's minute; reusing the last ones helps while working on the harness.
 const reuseExports = process.argv.includes('--reuse-exports');
 const plan = quick
-  ? { runs: 3, slowRuns: 2, presses: 5, profiles: 1, nativeRuns: 5, nativeSlowRuns: 3 }
-  : { runs: 11, slowRuns: 11, presses: 21, profiles: 3, nativeRuns: 31, nativeSlowRuns: 21 };
+  ? { runs: 3, slowRuns: 2, presses: 5, profiles: 1, nativeRounds: 7 }
+  : { runs: 21, slowRuns: 11, presses: 21, profiles: 3, nativeRounds: 61 };
 
-const log = (...a) => console.log(...a);
+const appIdentity = JSON.parse(readFileSync(path.join(projectRoot, 'app_identity.json'), 'utf8'));
+// Every line fits the terminal's 100 columns.
+const log = (...a) => console.log(wrap(a.join(' ')));
 const PROJECTS = { app: projectRoot, bare: path.join(here, 'bare') };
 const PLATFORMS = ['android', 'ios', 'web'];
 // Besides each platform's export, Android's in JavaScript, which the phone's path evaluates.
@@ -202,9 +209,137 @@ function gitHead() {
   }
 }
 
+const [primary] = MODES;
+const modeWords = (m) =>
+  m.flags.length === 0
+    ? 'lazy compiling inside the clock, the optimising compiler on'
+    : `V8 ${m.flags.join(' ')}, every function compiled before the clock`;
+
+/** The tables: each row names its figure (a key of `figures`) and how to show and judge it. */
+function sectionsOf(native, nativeRounds) {
+  const phone = native
+    ? MODES.map((m) => ({
+        title:
+          `The phone, ${m.name} mode (${modeWords(m)}): ms from the bundle's start, ` +
+          `medians of ${nativeRounds} pairs`,
+        note:
+          m === primary
+            ? 'target: median ≤ 1.25× with its interval under 1.30×. An engine approximating ' +
+              "Hermes on this machine's cores: no device timing is claimed."
+            : null,
+        rows: [
+          {
+            label: 'complete first commit',
+            key: `${m.key}.complete`,
+            kind: 'ms',
+            target: m === primary ? { ratio: 1.25, intervalMax: 1.3 } : null,
+          },
+          { label: 'web view created (its createNode)', key: `${m.key}.webView`, kind: 'ms' },
+          { label: 'of the first: bundle evaluation', key: `${m.key}.evaluated`, kind: 'ms' },
+          { label: 'surface start → complete commit', key: `${m.key}.render`, kind: 'ms' },
+          { label: 'CPU time to complete commit', key: `${m.key}.cpu`, kind: 'ms' },
+          { label: 'compile before the clock', key: `${m.key}.compiled`, kind: 'ms' },
+        ],
+      }))
+    : [];
+  const trace = native
+    ? [
+        {
+          title: "The phone's launch, traced: what comes before the complete first commit",
+          rows: [
+            { label: 'modules evaluated', key: 'modules', kind: 'count' },
+            { label: 'their bytes', key: 'moduleBytes', kind: 'bytes' },
+            { label: 'modules before the web view', key: 'modulesBeforeWebView', kind: 'count' },
+            { label: 'Material modules', key: 'materialBefore', kind: 'count' },
+            { label: 'commits up to it (it included)', key: 'completeCommit', kind: 'count' },
+            { label: 'host views in it', key: 'completeViews', kind: 'count' },
+          ],
+        },
+      ]
+    : [];
+  return [
+    ...phone,
+    ...trace,
+    {
+      title: `The browser (Chromium), ms after navigation start, medians of ${plan.runs} rounds`,
+      rows: [
+        { label: 'start-up: site request', key: 'startup', kind: 'ms', target: { ratio: 1.05 } },
+        { label: 'same, 4× CPU slowdown', key: 'startupSlow', kind: 'ms', target: { ratio: 1.1 } },
+        { label: 'title on screen', key: 'title', kind: 'ms' },
+        { label: 'same, 4× CPU slowdown', key: 'titleSlow', kind: 'ms' },
+        { label: 'title in first painted frame', key: 'titleInFirstFrame', kind: 'share' },
+        { label: 'same, 4× CPU slowdown', key: 'titleInFirstFrameSlow', kind: 'share' },
+        {
+          label: 'press back → message drawn',
+          key: 'pressToFrame',
+          kind: 'ms',
+          target: { max: 1000 / 60 },
+        },
+        { label: 'press back → message in DOM', key: 'pressToDom', kind: 'ms' },
+      ],
+    },
+    {
+      title: 'Each launch in the browser, the worst of them',
+      rows: [
+        { label: 'frame creations', key: 'frameCreations', kind: 'worst', target: { max: 1 } },
+        { label: 'site home requests', key: 'homeRequests', kind: 'worst', target: { max: 1 } },
+        {
+          label: 'web view element renders',
+          key: 'frameRenders',
+          kind: 'worst',
+          target: { max: 2 },
+        },
+      ],
+    },
+    {
+      title: 'Sizes, bytes (exact figures: no interval)',
+      rows: [
+        {
+          label: 'Android Hermes bytecode',
+          key: 'androidBundle',
+          kind: 'bytes',
+          target: { ratio: 1.15 },
+        },
+        { label: 'iOS Hermes bytecode', key: 'iosBundle', kind: 'bytes' },
+        { label: 'web JavaScript', key: 'webJs', kind: 'bytes' },
+        { label: 'web JavaScript, gzip -9', key: 'webGzip', kind: 'bytes', target: { ratio: 1.6 } },
+        { label: 'same, loaded before any code', key: 'webEntryGzip', kind: 'bytes' },
+        { label: 'web bundle modules', key: 'webModules', kind: 'count' },
+        { label: 'assets, all platforms', key: 'assetBytes', kind: 'bytes' },
+        { label: 'exported fonts', key: 'fontBytes', kind: 'bytes', target: { max: 0 } },
+        {
+          label: 'web assets never loaded',
+          key: 'unusedWebAssets',
+          kind: 'count',
+          target: { max: 0 },
+        },
+      ],
+    },
+  ];
+}
+
+const LEGEND = [
+  'Words:',
+  `app: this project, exported for production. bare: what one writes by hand for the same job, a safe-area provider and view around the web view (a frame on the web), built the same way (same .env, Metro and Babel settings). limit: a static page of nothing but the frame, the floor of the web start-up.`,
+  `÷ bare: the median of app ÷ bare over pairs of launches run back to back (fresh processes, turns alternating). ${LEVEL * 100} % int.: a bootstrap interval of that median (or, where the target bounds the app's own value, of the app's median); sizes and counts are exact.`,
+  `verdict: "met" only where the whole interval is within the target, "missed" only where it is wholly above it, "within noise" where the interval spans it: this run cannot tell; "too few" under ${MIN_SAMPLES} samples, where no interval is worth judging by.`,
+  `modes: Hermes-like runs V8 with ${primary.flags.join(' ')}, the bundle compiled before the clock, as Hermes runs bytecode compiled ahead of time without an optimising compiler; V8's default compiles lazily inside the clock and optimises. The phone's native side is stood in; times are of this machine, not a device.`,
+];
+
 async function main() {
   const started = Date.now();
-  log(`Orlivane benchmark, ${quick ? 'quick' : 'full'} mode`);
+  log(
+    `Start-up and size benchmark of "${appIdentity.applicationTitle}" beside a bare app, ` +
+      (quick
+        ? 'quick mode: a smoke test that every part runs; its samples are too few for the ' +
+          'verdicts on times'
+        : 'full mode')
+  );
+  log(
+    `Load average at the start: ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}, ${availableParallelism()} cores`
+  );
   log(
     reuseExports
       ? 'Reusing the last exports'
@@ -225,11 +360,14 @@ async function main() {
       bundle: path.join(p['android-js'].outDir, p['android-js'].bundles[0].file),
       map: p['android-js'].maps[0],
       projectRoot: PROJECTS[name],
+      // The bare app's frame is complete with its web view; the app's needs its bar too.
+      barTitle: name === 'app' ? appIdentity.applicationTitle : null,
     }));
     try {
       native = await nativeFigures(variants, { plan, expoBin, log });
     } catch (error) {
-      // A call the stand-in does not know, or a launch that stalls: no figure, loudly.
+      // A call the stand-in does not know, a frame never complete, a launch that stalls: no
+      // figure, loudly.
       nativeFailure = String(error?.stack ?? error);
       log(`\nThe phone's path could not be measured:\n${nativeFailure}`);
     }
@@ -267,9 +405,10 @@ async function main() {
   );
   const size = sizeFigures(exported, webRequested);
 
+  // Each page's values, one a launch, in the order of the rounds.
   const perPage = (kind, key) =>
     Object.fromEntries(
-      Object.entries(browser.runs[kind]).map(([n, list]) => [n, summary(list.map((r) => r[key]))])
+      Object.entries(browser.runs[kind]).map(([n, list]) => [n, list.map((r) => r[key])])
     );
   // Pages without a title have nothing to count.
   const firstFrameShare = (kind) =>
@@ -281,61 +420,56 @@ async function main() {
           { inFirst: list.filter((r) => r.titleInFirstFrame).length, n: list.length },
         ])
     );
-  const nativePer = (kind, key) =>
-    native &&
-    Object.fromEntries(
-      Object.entries(native.runs[kind]).map(([n, list]) => [n, summary(list.map((r) => r[key]))])
-    );
-  const nativeModules = (key) =>
-    native && Object.fromEntries(Object.entries(native.modules).map(([n, m]) => [n, m[key]]));
-  const nativeSlowdown =
-    native &&
-    nativePer('slow', 'webViewCreated').bare.median /
-      nativePer('normal', 'webViewCreated').bare.median;
+  const phoneFigures = {};
+  if (native) {
+    for (const m of MODES) {
+      const per = (read) =>
+        Object.fromEntries(
+          Object.entries(native.runs[m.key]).map(([n, list]) => [n, list.map(read)])
+        );
+      Object.assign(phoneFigures, {
+        [`${m.key}.complete`]: per((r) => r.completeCommitted),
+        [`${m.key}.webView`]: per((r) => r.webViewCreated),
+        [`${m.key}.evaluated`]: per((r) => r.evaluated),
+        [`${m.key}.render`]: per((r) => r.completeCommitted - r.surfaceStarted),
+        [`${m.key}.cpu`]: per((r) => r.completeCpu),
+        [`${m.key}.compiled`]: per((r) => r.compiled),
+      });
+    }
+    const traced = (read) =>
+      Object.fromEntries(Object.entries(native.modules).map(([n, m]) => [n, read(m)]));
+    Object.assign(phoneFigures, {
+      modules: traced((m) => m.count),
+      moduleBytes: traced((m) => m.bytes),
+      modulesBeforeWebView: traced((m) => m.beforeWebView),
+      materialBefore: traced((m) => m.materialBefore.length),
+      completeCommit: traced((m) => m.completeCommit),
+      completeViews: traced((m) => m.completeViews),
+    });
+  }
   const figures = {
-    nativeWebView: nativePer('normal', 'webViewCreated'),
-    nativeWebViewSlow: nativePer('slow', 'webViewCreated'),
-    nativeSlowdown,
-    nativeWebViewCpu: nativePer('normal', 'webViewCpu'),
-    nativeRender:
-      native &&
-      Object.fromEntries(
-        Object.entries(native.runs.normal).map(([n, list]) => [
-          n,
-          summary(list.map((r) => r.webViewCreated - r.surfaceStarted)),
-        ])
-      ),
-    nativeEvaluated: nativePer('normal', 'evaluated'),
-    nativeCompiled: nativePer('normal', 'compiled'),
-    nativeModules: nativeModules('count'),
-    nativeModuleBytes: nativeModules('bytes'),
-    nativeMaterialBefore:
-      native &&
-      Object.fromEntries(
-        Object.entries(native.modules).map(([n, m]) => [n, m.materialBefore.length])
-      ),
+    ...phoneFigures,
     startup: perPage('normal', 'startupMs'),
     startupSlow: perPage('slow', 'startupMs'),
-    frameStart: perPage('normal', 'frameStartMs'),
     title: perPage('normal', 'titleMs'),
     titleSlow: perPage('slow', 'titleMs'),
     titleInFirstFrame: firstFrameShare('normal'),
     titleInFirstFrameSlow: firstFrameShare('slow'),
-    enabled: perPage('normal', 'enabledMs'),
     frameCreations: perPage('normal', 'frameCreations'),
     homeRequests: perPage('normal', 'homeRequests'),
     frameRenders: perPage('normal', 'frameRenders'),
-    commits: perPage('normal', 'commits'),
     webModules,
-    pressToDom: { app: summary(browser.press.map((p) => p.toDomMs)) },
-    pressToFrame: { app: summary(browser.press.map((p) => p.toFrameMs)) },
+    pressToDom: { app: browser.press.map((p) => p.toDomMs) },
+    pressToFrame: { app: browser.press.map((p) => p.toFrameMs) },
     ...size.f,
   };
-  const rows = buildRows(figures);
-  const table = terminalTable(rows);
+  // Pages that never show a title have no time for it.
+  for (const key of ['title', 'titleSlow'])
+    for (const page of Object.keys(figures[key]))
+      if (figures[key][page].every((v) => v == null)) delete figures[key][page];
+  const sections = buildSections(sectionsOf(native, plan.nativeRounds), figures);
 
-  log('');
-  log(table);
+  log(terminalTables(sections));
   log('');
   for (const [name, list] of Object.entries(size.assets)) {
     log(`${name} assets: ${list.length === 0 ? 'none' : ''}`);
@@ -347,7 +481,7 @@ async function main() {
             ? ' loaded on the web'
             : ' NEVER LOADED on the web';
       log(
-        `  ${a.platform.padEnd(7)} ${String(a.bytes).padStart(9)}  ${a.font ? 'FONT ' : ''}${a.ext.padEnd(5)} ${a.file}${web}`
+        `  ${a.platform.padEnd(7)} ${String(a.bytes).padStart(9)}  ${a.font ? 'FONT ' : ''}${a.ext.padEnd(5)} ${path.basename(a.file)}${web}`
       );
     }
   }
@@ -361,34 +495,33 @@ async function main() {
       .join(', ');
   if (native) {
     const p = native.phone;
-    log(`\nThe phone's path: ${native.engine}, React Native's native side stood in`);
+    log(`\nThe phone's path: ${native.engine}, React Native's native side stood in, answering as`);
     log(
-      `  answering as ${p.device}: window ${p.window.width.toFixed(1)} × ${p.window.height.toFixed(1)} dp, ` +
+      `  ${p.device}: window ${p.window.width.toFixed(1)} × ${p.window.height.toFixed(1)} dp, ` +
         `font scale ${p.window.fontScale}, insets top ${p.insets.top} bottom ${p.insets.bottom} dp, ` +
         `${p.appearance}, ${p.locale}`
     );
-    log(
-      `  slowed: on core ${native.slowCore} beside a busy loop, ${nativeSlowdown.toFixed(2)}× the bare app's time`
-    );
     for (const [name, m] of Object.entries(native.modules)) {
-      const after =
-        m.firstMaterial == null
-          ? 'none evaluated in the launch'
-          : `first ${m.firstMaterial}, module ${m.firstMaterialAt + 1} of ${m.evaluatedInAll}`;
       log(
-        `  ${name}: ${m.count} modules (${m.bytes.toLocaleString('en-US')} bytes) before RNCWebView's createNode; ` +
-          `Material before it: ${m.materialBefore.length === 0 ? 'none' : m.materialBefore.join(', ')}; ` +
-          `Material after it: ${after}; ${m.firstCommitViews} host views in the first commit, ${m.commits} commits`
+        `  ${name}: the frame complete in commit ${m.completeCommit} of ${m.commits} ` +
+          `(${m.completeViews} host views), after ${m.count} of the ${m.evaluatedInAll} modules ` +
+          `of the launch; Material modules before it: ` +
+          `${m.materialBefore.length === 0 ? 'none' : m.materialBefore.join(', ')}; after it: ` +
+          `${m.materialAfter}`
       );
       log(`  ${name} modules before it by package: ${top(m.byPackage, 8, 'bytes')}`);
       log(`  ${name} native modules asked for in the launch: ${m.asked.join(', ')}`);
-      log(`  ${name} self time, evaluation: ${top(native.profiles[name].evaluation, 8, 'ms')}`);
       log(
-        `  ${name} self time, surface start → createNode: ${top(native.profiles[name].render, 8, 'ms')}`
+        `  ${name} self time (${primary.name}), evaluation: ` +
+          top(native.profiles[name].evaluation, 8, 'ms')
+      );
+      log(
+        `  ${name} self time (${primary.name}), surface start → complete commit: ` +
+          top(native.profiles[name].render, 8, 'ms')
       );
     }
   }
-  log('\nStart-up phases, ms after navigation start (median of the unthrottled runs):');
+  log('\nThe browser, start-up phases, ms after navigation start (medians, no slowdown):');
   const phases = [
     ['bundle loaded', 'scriptLoadedMs'],
     ['react-dom evaluated', 'reactReadyMs'],
@@ -400,7 +533,10 @@ async function main() {
   const phaseFigures = {};
   for (const [label, key] of phases) {
     phaseFigures[key] = perPage('normal', key);
-    const cell = (n) => phaseFigures[key][n]?.median?.toFixed(1) ?? '—';
+    const cell = (n) => {
+      const m = median(phaseFigures[key][n] ?? []);
+      return m == null ? '—' : m.toFixed(1);
+    };
     log(
       `  ${label.padEnd(24)} app ${cell('app').padStart(7)}   bare ${cell('bare').padStart(7)}   limit ${cell('limit').padStart(7)}`
     );
@@ -425,6 +561,8 @@ async function main() {
       );
   }
   for (const w of size.warnings) log(`warning: ${w}`);
+  log('');
+  for (const line of LEGEND) log(line);
 
   const result = {
     meta: {
@@ -434,19 +572,21 @@ async function main() {
       plan,
       chromium: browser.chromium,
       cores: availableParallelism(),
+      loadAverageAtEnd: loadavg(),
       node: process.version,
       seconds: (Date.now() - started) / 1000,
       v8: process.versions.v8,
+      intervalLevel: LEVEL,
       exportFailures: failed.map((r) => `${r.name} ${r.platform}`),
       warnings: size.warnings,
     },
     figures,
     native: native && {
       engine: native.engine,
+      modes: native.modes,
       phone: native.phone,
-      slowCore: native.slowCore,
       modules: native.modules,
-      selfTimeToWebView: native.profiles,
+      selfTimeToComplete: native.profiles,
       runs: native.runs,
     },
     nativeFailure,
@@ -454,23 +594,19 @@ async function main() {
     webBytesByPackage: webByPackage,
     launchSelfTimeByPackage: browser.profiles,
     launchSelfTimeToRequestByPackage: browser.profilesToRequest,
-    targets: rows
-      .filter((r) => r.target)
-      .map((r) => ({
-        figure: r.key,
-        target: r.verdict.text,
-        met: r.verdict.met,
-        by: r.verdict.by ?? null,
-      })),
+    verdicts: verdicts(sections),
     assets: size.assets,
     runs: browser.runs,
     presses: browser.press,
   };
   await mkdir(resultsDir, { recursive: true });
   await writeFile(path.join(resultsDir, 'latest.json'), JSON.stringify(result, null, 2) + '\n');
-  await writeFile(path.join(resultsDir, 'latest.md'), markdownTable(rows) + '\n');
+  await writeFile(
+    path.join(resultsDir, 'latest.md'),
+    `${markdownTables(sections)}\n\n${LEGEND.join('\n\n')}\n`
+  );
   log(`\nWrote bench/results/latest.json and latest.md in ${result.meta.seconds.toFixed(0)} s`);
-  // A failed export is a broken build, not a figure.
+  // A failed export is a broken build, not a figure; so is a launch that cannot be measured.
   if (failed.length > 0 || nativeFailure) process.exitCode = 1;
 }
 

@@ -8,6 +8,7 @@ import { applicationTitle, Home } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
 
+type Tree = HostNode | string;
 type HostNode = { type: string; props: Record<string, any>; children: Tree[] | null };
 type Renderer = { toJSON(): Tree | Tree[] | null; unmount(): void };
 
@@ -17,7 +18,6 @@ type Renderer = { toJSON(): Tree | Tree[] | null; unmount(): void };
 const { create } = require('react-test-renderer') as {
   create(element: ReactElement, options: { unstable_isConcurrent: boolean }): Renderer;
 };
-type Tree = HostNode | string;
 
 beforeEach(() => resetNativeWebViews());
 

@@ -199,6 +199,20 @@ describe('the browser screen', () => {
     expect(focused.map((shade, i) => unfocused[i] - shade > 60)).toEqual(unfocused.map(() => true));
   });
 
+  it.each(['Enter', 'Space'])('presses a bar button from the keyboard with %s', async (key) => {
+    const { page } = app;
+    await waitForPage(page, homeUrl, 'Fixture home');
+    await until(() => button(page, 'Back').isEnabled(), true);
+    await page.keyboard.press('Tab');
+    await expect(
+      button(page, 'Back').evaluate((element) => element === document.activeElement)
+    ).resolves.toBe(true);
+    await page.keyboard.press(key);
+    expect(await until(async () => (await visibleMessages(page)).join(), 'No back history')).toBe(
+      'No back history'
+    );
+  });
+
   it.each([
     { title: 'with its move', jump: (page: Page, x: number, y: number) => page.mouse.click(x, y) },
     { title: 'without a move', jump: pressWithoutMove },

@@ -14,3 +14,13 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
 beforeEach(() =>
   jest.requireActual<typeof import('./app_state_double')>('./app_state_double').resetAppState()
 );
+
+// The preset's stand-in for the native view lacks its commands. A press on a button with
+// Android's ripple sends two of them (hotspotUpdate, setPressed: React Native's
+// useAndroidRippleForView), which draw nothing here.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  __esModule: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  default: require('@react-native/jest-preset/jest/mocks/ViewNativeComponent').default,
+  Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
+}));

@@ -1,16 +1,11 @@
-// The Material layer: Paper's components and theme, with everything they stand on. Nothing on
-// the way to the web view's creation imports this file; material_layer.ts loads it once the
-// web view is committed, so its code is neither evaluated nor, on the web, fetched before that.
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The Material layer: Paper's Snackbar and theme, with everything they stand on, for the message
+// bar. Nothing of the first frame imports this file; material_layer.ts loads it once the page
+// is committed, so its code is neither evaluated nor, on the web, fetched before that.
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Icon, isIconName } from './icon';
-import type { MessageViewProps } from './message_bar';
-import { topBarHeight, type TopBarButtonProps, type TopBarProps } from './page_frame';
 import {
-  Appbar,
-  AppbarContent,
-  IconButton,
   MD2LightTheme,
   SettingsProvider,
   Snackbar,
@@ -18,7 +13,7 @@ import {
   useTheme,
   type MD2Theme,
 } from './paper';
-import { touchTargetSize, useAppTheme, type AppTheme } from './theme';
+import { useAppTheme, type AppTheme } from './theme';
 
 /** Paper's Material 2 theme, light, made from the app's theme. */
 export function materialTheme(theme: AppTheme): MD2Theme & AppTheme {
@@ -64,69 +59,16 @@ function MaterialProvider({ children }: { children: ReactNode }) {
   );
 }
 
-const IconColorContext = createContext<string | null>(null);
-
-/** A Material top app bar: leading slot, title, then the actions. */
-export function MaterialTopBar({
-  title,
-  titleColor,
-  leading,
-  actions,
-  backgroundColor,
-  elevation,
-  iconColor,
-  titleSpacing,
-}: TopBarProps) {
-  return (
-    <MaterialProvider>
-      <IconColorContext.Provider value={iconColor}>
-        <Appbar
-          style={{
-            height: topBarHeight,
-            backgroundColor,
-            elevation,
-            shadowOpacity: elevation === 0 ? 0 : undefined,
-            paddingLeft: leading != null ? 0 : undefined,
-          }}>
-          {leading != null && <View style={styles.leading}>{leading}</View>}
-          <AppbarContent
-            title={title}
-            color={titleColor}
-            style={[styles.title, { marginHorizontal: titleSpacing }]}
-          />
-          {actions}
-        </Appbar>
-      </IconColorContext.Provider>
-    </MaterialProvider>
-  );
-}
-
-/** An icon button of the top bar, in the bar's icon colour. */
-export function MaterialTopBarButton({ icon, label, enabled, onPress }: TopBarButtonProps) {
-  const iconColor = useContext(IconColorContext);
-  const side = touchTargetSize(useAppTheme().visualDensity);
-  if (iconColor === null) {
-    throw new Error('A top bar button must be inside a top bar.');
-  }
-  return (
-    <IconButton
-      icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
-      size={24}
-      iconColor={iconColor}
-      containerColor="transparent"
-      disabled={!enabled}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.button, { width: side, height: side, borderRadius: side / 2 }]}
-      // The round container clips what lies outside it: the browser's focus ring is drawn on
-      // the button inside it, so it follows the same circle, just within its edge.
-      contentStyle={{ borderRadius: side / 2, outlineOffset: -focusRingWidth }}
-    />
-  );
-}
-
-// Chromium's focus ring: a 2 px line with a 1 px light edge around it.
-const focusRingWidth = 3;
+/** What the message bar draws a message with. */
+export type MessageViewProps = {
+  text: string;
+  visible: boolean;
+  durationMs: number;
+  /** The message has been on screen for its time. */
+  onTimeUp: () => void;
+  /** The message, no longer visible, has finished leaving. */
+  onLeft: () => void;
+};
 
 // How long the message bar takes to fade out (the Snackbar's own exit, before scaling).
 const exitMs = 100;
@@ -159,19 +101,7 @@ function MessageSnackbar({ text, visible, durationMs, onTimeUp, onLeft }: Messag
   );
 }
 
-// Material's leading slot is 56 wide from the bar's edge whatever the button in it, and the
-// title spacing counts from the slot's end; Paper would start the title at the button's edge.
-const leadingSlotWidth = 56;
-
 const styles = StyleSheet.create({
-  leading: {
-    width: leadingSlotWidth,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { paddingHorizontal: 0 },
-  button: { margin: 0 },
   // The page frame already keeps clear of the system areas.
   wrapper: { paddingBottom: 0, paddingHorizontal: 0 },
 });

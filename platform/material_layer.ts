@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useState } from 'react';
 
 export type MaterialLayer = typeof import('./material');
 
@@ -12,18 +11,14 @@ function loadMaterialLayer(): MaterialLayer {
   return loaded;
 }
 
-// When the Material code may run: after the commit that creates the web view. In the browser
-// the frame starts loading the moment its commit reaches the document, and an update from a
-// layout effect is still drawn with that commit, so the bar is in the first painted frame. On
-// Android and iOS an update from a layout effect is mounted together with the commit before
-// it, which would hold back the native web view's creation; a passive effect runs only after
-// that mount.
-const useAfterCommit = Platform.OS === 'web' ? useLayoutEffect : useEffect;
-
-/** The Material layer: none on the first render, loaded just after the first commit. */
+/**
+ * The Material layer, for what is drawn only after the first frame (the message bar): none on
+ * the first render, loaded by a passive effect, which runs once the first commit is mounted,
+ * so the layer's code holds back neither the web view nor the bar.
+ */
 export function useMaterialLayer(): MaterialLayer | null {
   const [layer, setLayer] = useState(loaded);
-  useAfterCommit(() => {
+  useEffect(() => {
     if (!layer) setLayer(loadMaterialLayer());
   }, [layer]);
   return layer;

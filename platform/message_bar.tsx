@@ -18,17 +18,6 @@ export type MessageBar = {
   showMessage(text: string, durationMs: number): void;
 };
 
-/** What the Material layer draws a message with. */
-export type MessageViewProps = {
-  text: string;
-  visible: boolean;
-  durationMs: number;
-  /** The message has been on screen for its time. */
-  onTimeUp: () => void;
-  /** The message, no longer visible, has finished leaving. */
-  onLeft: () => void;
-};
-
 const MessageBarContext = createContext<MessageBar | null>(null);
 
 /** Holds the page's one message bar; anything inside may show a message in it. */

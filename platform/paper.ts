@@ -1,9 +1,6 @@
-// The few Material components the app draws, imported file by file: the library's index
-// would bring every other component into the bundle and evaluate it at start-up.
+// The few Material parts the app uses, imported file by file: the library's index would bring
+// every other component into the bundle and evaluate it at start-up.
 // Their types are in paper_modules.d.ts.
-export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar/Appbar';
-export { default as AppbarContent } from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
-export { default as IconButton } from 'react-native-paper/lib/module/components/IconButton/IconButton';
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
 // Paper's two providers, not PaperProvider: that one wraps its children in two growing views
 // and a portal host, and picks its base theme from all four of Paper's theme sets.

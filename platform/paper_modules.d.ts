@@ -1,14 +1,5 @@
 // Types for the file-by-file imports in paper.ts, taken from the library's own declarations:
 // the compiled files it imports carry none beside them.
-declare module 'react-native-paper/lib/module/components/Appbar/Appbar' {
-  export { default } from 'react-native-paper/lib/typescript/components/Appbar/Appbar';
-}
-declare module 'react-native-paper/lib/module/components/Appbar/AppbarContent' {
-  export { default } from 'react-native-paper/lib/typescript/components/Appbar/AppbarContent';
-}
-declare module 'react-native-paper/lib/module/components/IconButton/IconButton' {
-  export { default } from 'react-native-paper/lib/typescript/components/IconButton/IconButton';
-}
 declare module 'react-native-paper/lib/module/components/Snackbar' {
   export { default } from 'react-native-paper/lib/typescript/components/Snackbar';
 }

@@ -28,7 +28,7 @@ export const platformVisualDensity: VisualDensity = Platform.select({
 
 /**
  * The app's theme: what its Material 2 theme is made from (see material.tsx). It is known at
- * launch, before the Material code is loaded, so the screen can use it from its first frame.
+ * launch, before the Material code is loaded, so the top bar draws with it in the first frame.
  */
 export type AppTheme = {
   primarySwatch: Swatch;
@@ -44,6 +44,15 @@ export function createTheme(primarySwatch: Swatch, visualDensity: VisualDensity)
 /** The side of the square a tappable icon takes: 48 on touch screens, as Material asks. */
 export function touchTargetSize(visualDensity: VisualDensity): number {
   return visualDensity === 'standard' ? 48 : 40;
+}
+
+/** `hex` (#RRGGBB) at `alpha`, written as Material's pressed and hovered tints are. */
+export function translucent(hex: string, alpha: number): string {
+  const channels = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) {
+    throw new Error(`"${hex}" is not a colour of the form #RRGGBB.`);
+  }
+  return `rgba(${channels.join(', ')}, ${alpha})`;
 }
 
 const ThemeContext = createContext<AppTheme | null>(null);

@@ -6,8 +6,9 @@ import appIdentity from '../app_identity.json';
 import { Completion } from '../platform/completion';
 import { FutureBoundBuilder, type Snapshot } from '../platform/future_bound_builder';
 import { useMessageBar, type MessageBar } from '../platform/message_bar';
-import { PageFrame, TopBar, TopBarButton } from '../platform/page_frame';
+import { PageFrame } from '../platform/page_frame';
 import { useAppTheme } from '../platform/theme';
+import { TopBar, TopBarButton } from '../platform/top_bar';
 import { WebView } from '../platform/web_view/web_view';
 import type { WebViewController } from '../platform/web_view/types';
 

@@ -23,8 +23,9 @@ function firstMetrics(): Metrics {
 /**
  * The application frame. Its title is the app's name, set in app_identity.json, which names
  * the app on the device and the page on the web; the supported locale (en-US) is declared in
- * app.json, for the native projects. The theme is Paper's Material 2, made from the Blue
- * swatch by the Material layer, which loads after the web view's first commit.
+ * app.json, for the native projects. The theme, made from the Blue swatch, is there from the
+ * first frame, which draws the bar with it; the Material layer, loaded after that frame, makes
+ * Paper's Material 2 theme of it for the message bar.
  */
 export function MyApp() {
   return (

@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
-import { makeRunFolder } from '../tools/run_folder';
+import { exitIfStopped, makeRunFolder } from '../tools/run_folder';
 import { findChromium } from './chromium';
 import { serveExport } from './static_server';
 
@@ -25,6 +25,7 @@ export default async function globalSetup(): Promise<void> {
         { cwd: root, stdio: 'pipe', encoding: 'utf8', env: { ...process.env, CI: '1' } }
       );
     } catch (error) {
+      exitIfStopped(error);
       const { stdout, stderr } = error as { stdout?: string; stderr?: string };
       throw new Error(`The web export failed:\n${stdout ?? ''}${stderr ?? ''}`);
     }

@@ -47,11 +47,14 @@ function makeRunFolder(prefix) {
 
 /**
  * Exits, quietly and as the signal would have, when a child run in the foreground (a result of
- * spawnSync, or an error of execFileSync) was stopped by one: Ctrl-C reaches the child too, and
+ * spawnSync, or an error of execFileSync) was stopped by a signal: Ctrl-C reaches the child too, and
  * this process then only learns of it once the child is gone.
  */
 function exitIfStopped(result) {
   if (signals.includes(result?.signal)) exitFor(result.signal);
+  // npm and npx end with the signal's exit status instead of being killed by it.
+  const signal = signals.find((name) => result?.status === 128 + os.constants.signals[name]);
+  if (signal) exitFor(signal);
 }
 
 module.exports = { makeRunFolder, removeFolders, exitIfStopped };

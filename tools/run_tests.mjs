@@ -4,7 +4,7 @@
 // TEST_SUMMARY_FILE (jest/summary_reporter.js, the engine check, the native check).
 import { spawn } from 'node:child_process';
 import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const runners = [
@@ -20,14 +20,18 @@ const outer = process.env.TEST_SUMMARY_FILE;
 const folder = mkdtempSync(join(tmpdir(), 'run-tests-'));
 const summaryFile = join(folder, 'summary.txt');
 
-// Ctrl-C reaches the runner in the foreground as well: let it clean up and end, then stop here.
+// Each runner gets a process group of its own, so that a signal (Ctrl-C, or one sent to this
+// process alone) reaches all of it, npm's shells included; then the run stops once it is gone.
 let current = null;
 let stopped = null;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     stopped = signal;
-    // A signal sent to this process alone (not the terminal's Ctrl-C) is passed on.
-    if (signal !== 'SIGINT') current?.kill(signal);
+    try {
+      if (current) process.kill(-current.pid, signal);
+    } catch {
+      // Already gone.
+    }
   });
 }
 process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
@@ -35,6 +39,7 @@ process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
 function run(script) {
   return new Promise((resolve) => {
     current = spawn('npm', ['run', script], {
+      detached: true,
       stdio: 'inherit',
       env: { ...process.env, TEST_SUMMARY_FILE: summaryFile },
     });
@@ -66,7 +71,7 @@ const results = [];
 for (const runner of runners) {
   const offset = readSummary().length;
   const code = await run(runner.script);
-  if (stopped) process.exit(130);
+  if (stopped) process.exit(128 + constants.signals[stopped]);
   let [passed, failed] = runner.counted ? countsSince(offset) : code === 0 ? [1, 0] : [0, 1];
   // A runner that failed before it could count (a crash, a failed export) is one failure.
   if (code !== 0 && failed === 0) failed = 1;

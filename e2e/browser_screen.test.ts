@@ -1,4 +1,5 @@
 /* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
+import path from 'path';
 import type { Page } from 'playwright-core';
 
 import {
@@ -19,6 +20,8 @@ import {
   type App,
 } from './harness';
 import { otherOrigin, siteOrigin } from './fixture_site';
+
+const docsScreenshot = path.join(__dirname, '..', 'docs', 'screenshot.png');
 
 /** A press and release where the pointer is not yet, with no move before them. */
 async function pressWithoutMove(page: Page, x: number, y: number): Promise<void> {
@@ -91,6 +94,8 @@ describe('the browser screen', () => {
     expect(box).toMatchObject({ x: 0, y: 56, width: 412 });
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(700);
     await page.screenshot({ path: artifactPath('start_screen.png') });
+    // The README's picture of the app: the bar over the site, as it starts.
+    await page.screenshot({ path: docsScreenshot, animations: 'disabled', caret: 'hide' });
     expect(app.errors).toEqual([]);
   });
 

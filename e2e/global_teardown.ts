@@ -1,15 +1,9 @@
-import { rmSync } from 'fs';
 import type { Server } from 'http';
 
+import { removeFolders } from '../tools/run_folder';
+
 export default async function globalTeardown(): Promise<void> {
-  const { orlivaneServer, orlivaneExport } = globalThis as {
-    orlivaneServer?: Server;
-    orlivaneExport?: string;
-  };
-  await new Promise<void>((resolve) =>
-    orlivaneServer ? orlivaneServer.close(() => resolve()) : resolve()
-  );
-  if (orlivaneExport) {
-    rmSync(orlivaneExport, { recursive: true, force: true });
-  }
+  const { e2eServer } = globalThis as { e2eServer?: Server };
+  await new Promise<void>((resolve) => (e2eServer ? e2eServer.close(() => resolve()) : resolve()));
+  removeFolders();
 }

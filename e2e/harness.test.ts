@@ -24,15 +24,15 @@ describe('the browser harness', () => {
   let leftOpen: Browser[] = [];
 
   it('closes the browser it started when the app does not open', async () => {
-    const origin = process.env.ORLIVANE_APP_ORIGIN;
+    const origin = process.env.E2E_APP_ORIGIN;
     // Without its server the app cannot open: openApp fails after Chromium has started.
-    delete process.env.ORLIVANE_APP_ORIGIN;
+    delete process.env.E2E_APP_ORIGIN;
     try {
       const { started, thrown } = await browsersStartedBy(() => openApp());
       expect(String(thrown)).toContain('The app server is not running');
       expect(connected(started)).toEqual([false]);
     } finally {
-      process.env.ORLIVANE_APP_ORIGIN = origin;
+      process.env.E2E_APP_ORIGIN = origin;
     }
   });
 

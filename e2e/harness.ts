@@ -28,7 +28,7 @@ export type App = {
 };
 
 export function appOrigin(): string {
-  const origin = process.env.ORLIVANE_APP_ORIGIN;
+  const origin = process.env.E2E_APP_ORIGIN;
   if (!origin) {
     throw new Error('The app server is not running: run the browser tests with npm run test:e2e.');
   }

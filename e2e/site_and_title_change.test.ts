@@ -16,8 +16,8 @@ function run(dir: string, args: string[]): Promise<Run> {
   // A fresh shell's environment: nothing of this run's servers, figures or summary.
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', FORCE_COLOR: '0' };
   for (const name of [
-    'ORLIVANE_APP_ORIGIN',
-    'ORLIVANE_WEB_EXPORT',
+    'E2E_APP_ORIGIN',
+    'E2E_WEB_EXPORT',
     'TEST_FIGURES_FILE',
     'TEST_SUMMARY_FILE',
     'JEST_WORKER_ID',
@@ -46,7 +46,7 @@ describe('a new site and title', () => {
   let dir: string;
 
   beforeAll(() => {
-    dir = copyProject(root, 'orlivane-renamed-');
+    dir = copyProject(root, 'renamed-');
     const file = path.join(dir, identityFile);
     const identity = JSON.parse(readFileSync(file, 'utf8'));
     writeFileSync(

@@ -7,22 +7,39 @@
 'use strict';
 const { execFileSync, spawnSync } = require('child_process');
 const fs = require('fs');
-const os = require('os');
 const path = require('path');
 const webkit = require('./webkit/project');
 const chromium = require('./chromium/project');
 const { compareShapes, shapeOf } = require('./shape');
+const { makeRunFolder, removeFolders, exitIfStopped } = require('../tools/run_folder');
 
 const write = process.argv.includes('--write');
 const named = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const has = (program) => spawnSync('/bin/sh', ['-c', `command -v ${program}`]).status === 0;
+// gjs finds WebKitGTK through its GObject introspection data, which Debian ships apart
+// (gir1.2-webkit-6.0): without it gjs runs, and every recording fails.
+const typelibFolders = () => [
+  ...(process.env.GI_TYPELIB_PATH ?? '').split(path.delimiter).filter(Boolean),
+  ...['/usr/lib', '/usr/lib64', '/usr/local/lib'].flatMap((lib) => [
+    path.join(lib, 'girepository-1.0'),
+    ...(fs.existsSync(lib) ? fs.readdirSync(lib) : []).map((arch) =>
+      path.join(lib, arch, 'girepository-1.0')
+    ),
+  ]),
+];
+const hasWebKitTypelib = () =>
+  typelibFolders().some((folder) => fs.existsSync(path.join(folder, 'WebKit-6.0.typelib')));
+const programs = (...names) => names.map((name) => ({ name, present: () => has(name) }));
 // CI installs the engines: there, one missing is a failure, not a skip.
 const required = process.env.ENGINE_RECORDINGS_REQUIRED === '1';
 
 const engines = [
   {
     name: 'webkit',
-    needs: ['gjs', 'xvfb-run', 'xauth'],
+    needs: [
+      ...programs('gjs', 'xvfb-run', 'xauth'),
+      { name: 'WebKitGTK 6.0 typelib', present: hasWebKitTypelib },
+    ],
     install: 'apt-get install gjs gir1.2-webkit-6.0 xvfb xauth',
     record(cases, out) {
       const port = 20000 + Math.floor(Math.random() * 20000);
@@ -30,6 +47,7 @@ const engines = [
         env: {
           ...process.env,
           ORACLE_OUT: out,
+          ORACLE_STATE: path.join(out, 'state'),
           ORACLE_PORT: String(port),
           ORACLE_PORT2: String(port + 1),
         },
@@ -56,7 +74,7 @@ const engines = [
   {
     name: 'chromium',
     // The browser tests' CHROMIUM_PATH serves here too.
-    needs: process.env.CHROMIUM_PATH ? [] : ['chromium'],
+    needs: process.env.CHROMIUM_PATH ? [] : programs('chromium'),
     install: 'apt-get install chromium',
     record(cases, out) {
       const binary = process.env.CHROMIUM_PATH ? { CHROMIUM_BIN: process.env.CHROMIUM_PATH } : {};
@@ -84,7 +102,7 @@ for (const engine of engines) {
     .sort();
   const cases = named.length > 0 ? all.filter((name) => named.includes(name)) : all;
   if (cases.length === 0) continue;
-  const missing = engine.needs.filter((program) => !has(program));
+  const missing = engine.needs.filter((need) => !need.present()).map((need) => need.name);
   if (missing.length > 0 && required) {
     console.error(
       `engine recordings: ${engine.name} cannot record: ${missing.join(', ')} not installed`
@@ -96,10 +114,17 @@ for (const engine of engines) {
     skipped.push(`${engine.name} (${missing.join(', ')}; on Debian: ${engine.install})`);
     continue;
   }
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), `engine-orders-${engine.name}-`));
+  // The recorders' servers, browsers and X servers write their temporary files in here too.
+  const out = makeRunFolder(`engine-orders-${engine.name}-`);
   const started = Date.now();
   try {
-    const recorded = engine.record(cases, out);
+    let recorded;
+    try {
+      recorded = engine.record(cases, out);
+    } catch (error) {
+      exitIfStopped(error);
+      throw error;
+    }
     let changed = 0;
     for (const { name, engine: version, extra, timeline } of recorded) {
       const file = path.join(folder, `${name}.json`);
@@ -128,7 +153,7 @@ for (const engine of engines) {
     failed += changed;
     if (!write) kept += cases.length - changed;
   } finally {
-    fs.rmSync(out, { recursive: true, force: true });
+    removeFolders();
   }
 }
 if (skipped.length > 0) {

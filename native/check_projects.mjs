@@ -17,6 +17,7 @@ const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plis
 const { linkSchemes } = require('./native/with_android_manifest.js');
 const { webViewData } = require('./native/with_backup_rules.js');
 const { copyProject } = require('./native/project_copy.js');
+const { exitIfStopped, makeRunFolder } = require('./tools/run_folder.js');
 // What the generated projects must carry of the app's title and identifiers: the file a new
 // owner edits, so a rename anywhere else shows here.
 const identity = require('./app_identity.json');
@@ -41,6 +42,7 @@ function prebuild(dir, { platform = 'all', profile } = {}) {
     ],
     { cwd: dir, encoding: 'utf8', env }
   );
+  exitIfStopped(result);
   if (result.status !== 0) {
     throw new Error(`expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
   }
@@ -390,7 +392,10 @@ const canonical = (value) =>
 
 async function main() {
   const before = generated.filter((name) => existsSync(join(root, name)));
-  const dir = copyProject(root, 'orlivane-native-');
+  // The project's copy, and whatever prebuild writes to the temporary folder, go with the run's
+  // folder at the end, on a failure or on Ctrl-C.
+  makeRunFolder('native-check-');
+  const dir = copyProject(root, 'project-');
   let rows;
   try {
     const profileRows = builds.flatMap(([profile, expected]) => {

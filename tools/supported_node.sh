@@ -9,7 +9,7 @@ root=$(cd "$(dirname "$0")/.." && pwd)
 version=22.23.3
 local_bin="$root/.node/node_modules/node/bin"
 
-if [ -z "${ORLIVANE_SUPPORTED_NODE:-}" ]; then
+if [ -z "${SUPPORTED_NODE_VERSION:-}" ]; then
   if [ -x "$local_bin/node" ] && ! node "$root/tools/node_supported.js" 2>/dev/null; then
     PATH="$local_bin:$PATH"
   fi
@@ -24,7 +24,7 @@ if [ -z "${ORLIVANE_SUPPORTED_NODE:-}" ]; then
   elif [ "$(command -v node)" = "$local_bin/node" ]; then
     echo "Using Node.js $version from .node/: the machine's own is not one the Expo SDK supports." >&2
   fi
-  ORLIVANE_SUPPORTED_NODE=$(node --version)
-  export PATH ORLIVANE_SUPPORTED_NODE
+  SUPPORTED_NODE_VERSION=$(node --version)
+  export PATH SUPPORTED_NODE_VERSION
 fi
 exec "$@"

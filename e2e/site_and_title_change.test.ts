@@ -62,12 +62,14 @@ describe('a new site and title', () => {
   const e2eTests = [
     'shows the bar over the frame that loads the site home once',
     'lays out a flat white bar',
+    // The bar's look in its three states, against the reference drawn with the old title.
+    'looks as the reference',
   ];
   const checks = [
     {
       check: 'the home screen tests',
       name: 'unit',
-      args: ['npx', 'jest', '--ci', 'src/home_page.test.tsx'],
+      args: ['npx', 'jest', '--ci', 'src/home_page.test.tsx', 'src/home_page_top_bar.test.tsx'],
       passed: expect.any(Number),
     },
     {
@@ -85,10 +87,11 @@ describe('a new site and title', () => {
         '-c',
         'e2e/jest.config.js',
         'e2e/browser_screen.test.ts',
+        'e2e/top_bar_look.test.ts',
         '-t',
         e2eTests.join('|'),
       ],
-      passed: e2eTests.length,
+      passed: e2eTests.length + 2,
     },
   ];
 

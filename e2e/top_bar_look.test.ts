@@ -2,12 +2,24 @@ import { existsSync, readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 import type { Page } from 'playwright-core';
 
-import { button, homeUrl, openApp, until, waitForPage, type App } from './harness';
+import {
+  applicationTitle,
+  button,
+  homeUrl,
+  openApp,
+  until,
+  waitForPage,
+  type App,
+} from './harness';
 
 // The bar as Paper drew it before the bar was built from React Native's own views, in
-// Chromium at the tests' window size. ORLIVANE_RECORD_BAR=1 writes them anew instead.
+// Chromium at the tests' window size. RECORD_BAR_REFERENCE=1 writes them anew instead.
 const referenceDir = path.join(__dirname, 'top_bar_reference');
-const recording = process.env.ORLIVANE_RECORD_BAR === '1';
+const recording = process.env.RECORD_BAR_REFERENCE === '1';
+// The title the reference was drawn with: the bar shows it for the comparison, so that a new
+// title in app_identity.json leaves the reference valid.
+const titleFile = path.join(referenceDir, 'title.txt');
+const referenceTitle = recording ? applicationTitle : readFileSync(titleFile, 'utf8').trim();
 
 /** A pixel differs where a channel is off by more than this: anti-aliasing stays under it. */
 const channelTolerance = 24;
@@ -103,10 +115,14 @@ describe('the top bar in the browser', () => {
     await reach(page);
     // Past the hover's 150 ms colour transition.
     await page.waitForTimeout(500);
+    await page
+      .getByRole('heading', { name: applicationTitle })
+      .evaluate((heading, title) => (heading.textContent = title), referenceTitle);
     const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 412, height: 56 } });
     const file = path.join(referenceDir, `${state.replaceAll(' ', '_')}.png`);
     if (recording) {
       writeFileSync(file, shot);
+      writeFileSync(titleFile, `${applicationTitle}\n`);
       return;
     }
     expect(existsSync(file)).toBe(true);

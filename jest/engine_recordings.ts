@@ -30,8 +30,8 @@ export function recordings(engine: Engine): Recording[] {
 }
 
 /** The recorders' fixture sites, at addresses of the stand-in's; the second one can go down. */
-const site = 'https://orlivane.example';
-const secondSite = 'https://second.orlivane.example';
+const site = 'https://site.example';
+const secondSite = 'https://second.site.example';
 
 type Page = LoadTiming & { url: string; fails: boolean; download: boolean };
 

@@ -117,9 +117,12 @@ function resolvedStyle(style: unknown): Record<string, unknown> {
   return flat;
 }
 
+// The reference holds the title as a placeholder, so that it outlives a new title.
+const titlePlaceholder = '(the application title)';
+
 /** The host tree as it reaches the platform, numbers within half a point of their value. */
 function comparable(tree: Tree): unknown {
-  if (typeof tree === 'string') return tree;
+  if (typeof tree === 'string') return tree === applicationTitle ? titlePlaceholder : tree;
   const props: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(tree.props)) {
     if (ignoredProps.has(key) || value === undefined) continue;

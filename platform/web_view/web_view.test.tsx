@@ -20,9 +20,9 @@ jest.mock('react-native-webview', () =>
   require('../../jest/native_web_view_double')
 );
 
-const home = 'https://orlivane.example/';
-const page2 = 'https://orlivane.example/two';
-const page3 = 'https://orlivane.example/three';
+const home = 'https://site.example/';
+const page2 = 'https://site.example/two';
+const page3 = 'https://site.example/three';
 
 const appSettings = {
   initialUrl: home,

@@ -101,4 +101,4 @@ function project(records) {
   return timeline;
 }
 
-module.exports = { project, short };
+module.exports = { navigationTypes, project, short };

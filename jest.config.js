@@ -29,6 +29,14 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.web\\.test\\.'],
     })),
     {
+      // The benchmark's statistics, which decide its verdicts.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+      moduleFileExtensions: ['ts', 'mjs', 'js', 'json'],
+      transform: { '\\.(ts|mjs)$': 'babel-jest' },
+    },
+    {
       displayName: 'web',
       ...withSvg('jest-expo/web'),
       testMatch: ['<rootDir>/**/*.web.test.{ts,tsx}'],

@@ -53,12 +53,14 @@ function fabricMethodNames() {
   return [...binding.matchAll(/methodName == "(\w+)"/g)].map(([, name]) => name);
 }
 
-function reactNativeVersion() {
+// Read once, before any launch's clock starts: a phone hands its constants over without
+// reading a file, so the first caller must not pay for a read of ours.
+const reactNativeVersion = (() => {
   const [major, minor, patch] = JSON.parse(readFileSync(reactNativePackage, 'utf8'))
     .version.split(/[.-]/)
     .map(Number);
   return { major, minor, patch, prerelease: null };
-}
+})();
 
 /** Every call the stand-in refused, kept even where the app catches the error it threw. */
 export const refusals = [];
@@ -177,7 +179,7 @@ export function installNativeSide(global, { now, events, appConfig }) {
       getConstants: () => ({
         isTesting: false,
         isDisableAnimations: false,
-        reactNativeVersion: reactNativeVersion(),
+        reactNativeVersion,
         Version: 35,
         Release: '15',
         Serial: 'unknown',

@@ -25,26 +25,27 @@ function valueOf(kind, v) {
  * share: { inFirst, n }). A `target` bounds app ÷ bare (`ratio`, optionally `intervalMax`) or
  * the app's own value (`max`); `ratio: false` leaves out a ratio that means nothing.
  */
-function row(spec, figure = {}) {
-  const values = Object.fromEntries(PAGES.map((p) => [p, valueOf(spec.kind, figure[p])]));
-  const paired = Array.isArray(figure.app) && Array.isArray(figure.bare) && spec.kind !== 'worst';
+function row(definition, figure = {}) {
+  const values = Object.fromEntries(PAGES.map((p) => [p, valueOf(definition.kind, figure[p])]));
+  const paired =
+    Array.isArray(figure.app) && Array.isArray(figure.bare) && definition.kind !== 'worst';
   const ratio =
-    spec.ratio === false
+    definition.ratio === false
       ? null
       : paired
         ? medianInterval(pairedRatios(figure.app, figure.bare))
         : typeof values.app === 'number' && values.bare > 0
           ? exact(values.app / values.bare)
           : null;
-  const r = { ...spec, values, ratio, judged: null, verdict: null };
-  const t = spec.target;
+  const r = { ...definition, values, ratio, judged: null, verdict: null };
+  const t = definition.target;
   if (t?.ratio != null) {
     r.judged = ratio;
     r.verdict = verdict(ratio, { max: t.ratio, intervalMax: t.intervalMax });
   } else if (t?.max != null) {
     const app = figure.app;
     r.judged =
-      Array.isArray(app) && spec.kind !== 'worst' ? medianInterval(app) : exact(values.app);
+      Array.isArray(app) && definition.kind !== 'worst' ? medianInterval(app) : exact(values.app);
     r.verdict = verdict(r.judged, { max: t.max });
   }
   return r;
@@ -72,9 +73,12 @@ function cells(r) {
 
 const HEAD = ['', 'app', 'bare', 'limit', '÷ bare', `${LEVEL * 100} % int.`, 'target', 'verdict'];
 
-/** Sections of rows: { title, note, rows: [row spec] } with the figures by row key. */
+/** Sections of rows: { title, note, rows: [row definition] } with the figures by row key. */
 export function buildSections(sections, figures) {
-  return sections.map((s) => ({ ...s, rows: s.rows.map((spec) => row(spec, figures[spec.key])) }));
+  return sections.map((s) => ({
+    ...s,
+    rows: s.rows.map((definition) => row(definition, figures[definition.key])),
+  }));
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   artifactPath,
   button,
   clickInSite,
+  decodePng,
   followLink,
   homeUrl,
   openApp,
@@ -41,35 +42,17 @@ async function pressWithoutMove(page: Page, x: number, y: number): Promise<void>
  */
 async function ringShades(page: Page, box: { x: number; y: number; width: number }) {
   const clip = { x: box.x, y: box.y, width: box.width, height: box.width };
-  const png = await page.screenshot({ clip });
-  // Plain promises and no destructuring: the function runs in the page as it is written.
-  return page.evaluate(
-    (args: { data: string; size: number }) =>
-      new Promise<number[]>((resolve) => {
-        const image = new Image();
-        image.onload = () => {
-          const canvas = document.createElement('canvas');
-          canvas.width = image.width;
-          canvas.height = image.height;
-          const context = canvas.getContext('2d')!;
-          context.drawImage(image, 0, 0);
-          const scale = image.width / args.size;
-          const radius = args.size / 2 - 2.5;
-          const shades: number[] = [];
-          for (let i = 0; i < 8; i++) {
-            const angle = (i * Math.PI) / 4;
-            // The pixel whose middle lies at that point.
-            const x = Math.round((args.size / 2 + radius * Math.cos(angle)) * scale - 0.5);
-            const y = Math.round((args.size / 2 + radius * Math.sin(angle)) * scale - 0.5);
-            const pixel = context.getImageData(x, y, 1, 1).data;
-            shades.push((pixel[0] + pixel[1] + pixel[2]) / 3);
-          }
-          resolve(shades);
-        };
-        image.src = 'data:image/png;base64,' + args.data;
-      }),
-    { data: png.toString('base64'), size: clip.width }
-  );
+  const { width, data } = await decodePng(page, await page.screenshot({ clip }));
+  const scale = width / clip.width;
+  const radius = clip.width / 2 - 2.5;
+  return Array.from({ length: 8 }, (_, i) => {
+    const angle = (i * Math.PI) / 4;
+    // The pixel whose middle lies at that point.
+    const x = Math.round((clip.width / 2 + radius * Math.cos(angle)) * scale - 0.5);
+    const y = Math.round((clip.width / 2 + radius * Math.sin(angle)) * scale - 0.5);
+    const at = (y * width + x) * 4;
+    return (data[at] + data[at + 1] + data[at + 2]) / 3;
+  });
 }
 
 describe('the browser screen', () => {

@@ -217,3 +217,28 @@ export async function until<T>(read: () => Promise<T> | T, expected: T): Promise
   }
   return value;
 }
+
+export type Pixels = { width: number; height: number; data: number[] };
+
+/** A PNG's pixels (RGBA, row by row), decoded on a canvas in the page: no image library. */
+export function decodePng(page: Page, png: Buffer): Promise<Pixels> {
+  // Plain promises and no destructuring: the function runs in the page as it is written.
+  return page.evaluate(
+    (data: string) =>
+      new Promise<Pixels>((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => {
+          const canvas = document.createElement('canvas');
+          canvas.width = image.width;
+          canvas.height = image.height;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const pixels = context.getImageData(0, 0, image.width, image.height);
+          resolve({ width: image.width, height: image.height, data: Array.from(pixels.data) });
+        };
+        image.onerror = () => reject(new Error('An image did not decode.'));
+        image.src = 'data:image/png;base64,' + data;
+      }),
+    png.toString('base64')
+  );
+}

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   applicationTitle,
   button,
+  decodePng,
   homeUrl,
   openApp,
   until,
@@ -28,48 +29,21 @@ const pixelShareTolerance = 0.005;
 
 type Comparison = { differing: number; total: number; largest: number };
 
-/** Compares two PNGs pixel by pixel on a canvas inside the page: no image library needed. */
-function comparePngs(page: Page, actual: Buffer, expected: Buffer): Promise<Comparison> {
-  // Plain promises and no destructuring: the function runs in the page as it is written.
-  return page.evaluate(
-    (args: { actual: string; expected: string; tolerance: number }) => {
-      const pixels = (data: string) =>
-        new Promise<ImageData>((resolve, reject) => {
-          const image = new Image();
-          image.onload = () => {
-            const canvas = document.createElement('canvas');
-            canvas.width = image.width;
-            canvas.height = image.height;
-            const context = canvas.getContext('2d')!;
-            context.drawImage(image, 0, 0);
-            resolve(context.getImageData(0, 0, image.width, image.height));
-          };
-          image.onerror = () => reject(new Error('An image did not decode.'));
-          image.src = 'data:image/png;base64,' + data;
-        });
-      return Promise.all([pixels(args.actual), pixels(args.expected)]).then((images) => {
-        const a = images[0];
-        const b = images[1];
-        if (a.width !== b.width || a.height !== b.height) {
-          throw new Error(`The sizes differ: ${a.width}×${a.height}, ${b.width}×${b.height}.`);
-        }
-        let differing = 0;
-        let largest = 0;
-        for (let i = 0; i < a.data.length; i += 4) {
-          let off = 0;
-          for (let c = 0; c < 4; c++) off = Math.max(off, Math.abs(a.data[i + c] - b.data[i + c]));
-          largest = Math.max(largest, off);
-          if (off > args.tolerance) differing++;
-        }
-        return { differing, total: a.data.length / 4, largest };
-      });
-    },
-    {
-      actual: actual.toString('base64'),
-      expected: expected.toString('base64'),
-      tolerance: channelTolerance,
-    }
-  );
+/** Compares two PNGs pixel by pixel. */
+async function comparePngs(page: Page, actual: Buffer, expected: Buffer): Promise<Comparison> {
+  const [a, b] = await Promise.all([decodePng(page, actual), decodePng(page, expected)]);
+  if (a.width !== b.width || a.height !== b.height) {
+    throw new Error(`The sizes differ: ${a.width}×${a.height}, ${b.width}×${b.height}.`);
+  }
+  let differing = 0;
+  let largest = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    let off = 0;
+    for (let c = 0; c < 4; c++) off = Math.max(off, Math.abs(a.data[i + c] - b.data[i + c]));
+    largest = Math.max(largest, off);
+    if (off > channelTolerance) differing++;
+  }
+  return { differing, total: a.data.length / 4, largest };
 }
 
 /** Puts the pointer in the middle of the site, away from the bar. */

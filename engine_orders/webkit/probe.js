@@ -354,6 +354,14 @@ function locationReplace(t, path) {
   return t.js(`location.replace(${JSON.stringify(path)}); 'ok'`);
 }
 
+/** Waits for the response of the page that a redirect or refresh goes on to. */
+function slowImagePageAnswered(t) {
+  return t.waitFor(
+    (r) => r.sig === 'decide-policy' && r.detail.includes('RESPONSE') && r.detail.includes('/slowimg/'),
+    10000
+  );
+}
+
 /**
  * A first page that goes on to another address by itself as it loads (`how`: jsredirect or
  * refresh) to a page whose image holds its load event 1.5 s: Back 400 ms after the second
@@ -361,7 +369,7 @@ function locationReplace(t, path) {
  */
 async function redirectedFirstPage(t, how) {
   t.load(`${B}/${how}/1?to=${encodeURIComponent('/slowimg/en?ms=1500')}`);
-  await t.waitFor((r) => r.sig === 'decide-policy' && r.detail.includes('RESPONSE') && r.detail.includes('/slowimg/'), 10000);
+  await slowImagePageAnswered(t);
   await responded(t);
   await t.sleep(400);
   t.mark('goBack while the page is quiet');
@@ -833,7 +841,7 @@ const heldOut = {
   async held_script_after_load(t) {
     // A script's navigation after the load event adds an entry.
     t.load(`${B}/jsredirect/1?after=200&to=${encodeURIComponent(quiet('en'))}`);
-    await t.waitFor((r) => r.sig === 'decide-policy' && r.detail.includes('RESPONSE') && r.detail.includes('/slowimg/'), 10000);
+    await slowImagePageAnswered(t);
     await responded(t);
     await t.sleep(300);
     t.command('goBack');
@@ -841,7 +849,7 @@ const heldOut = {
   },
   async held_refresh_later(t) {
     t.load(`${B}/refresh/1?delay=2&to=${encodeURIComponent(quiet('en'))}`);
-    await t.waitFor((r) => r.sig === 'decide-policy' && r.detail.includes('RESPONSE') && r.detail.includes('/slowimg/'), 10000);
+    await slowImagePageAnswered(t);
     await responded(t);
     await t.sleep(300);
     t.command('goBack');
@@ -849,7 +857,7 @@ const heldOut = {
   },
   async held_redirect_never_loads(t) {
     t.load(`${B}/jsredirect/1?to=${encodeURIComponent('/slowimg/en?ms=never')}`);
-    await t.waitFor((r) => r.sig === 'decide-policy' && r.detail.includes('RESPONSE') && r.detail.includes('/slowimg/'), 10000);
+    await slowImagePageAnswered(t);
     await responded(t);
     await t.sleep(700);
     t.command('goBack');

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { iconFontSources, readFont } from './icon_fonts.mjs';
 import { outputs, render } from './make_icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +23,7 @@ const { exitIfStopped, makeRunFolder } = require('./tools/run_folder.js');
 // owner edits, so a rename anywhere else shows here.
 const identity = require('./app_identity.json');
 const { ios: iosConfig } = require('./app.json').expo;
+const iconGlyphs = require('./platform/icon_glyphs.json');
 
 const generated = ['android', 'ios'];
 
@@ -154,7 +156,56 @@ function readIos(dir) {
   const bundleIds = new Set(
     [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1])
   );
-  return { folder, info, bundleIds: [...bundleIds] };
+  return { folder, info, bundleIds: [...bundleIds], project };
+}
+
+/** What a font file holds: its PostScript name and code points, or that it is missing. */
+async function fontFile(file) {
+  if (!existsSync(file)) return 'missing';
+  const font = await readFont(readFileSync(file));
+  return {
+    postScriptName: font.postScriptName,
+    codepoints: sorted(font.codepoints.map((codepoint) => codepoint.toString(16))),
+  };
+}
+
+// The bar's icon fonts, each found on both phones by the family name the app gives it (its
+// file's name on Android, the font's own name on iOS), holding just the glyphs drawn with it.
+async function iconFontRows(dir, { folder, info, project }) {
+  const rows = [];
+  for (const name of Object.keys(iconFontSources)) {
+    const file = `${name}.ttf`;
+    const expected = {
+      postScriptName: name,
+      codepoints: sorted(
+        Object.values(iconGlyphs)
+          .filter((glyph) => glyph.font === name)
+          .map((glyph) => glyph.codepoint)
+      ),
+    };
+    const android = `android/app/src/main/assets/fonts/${file}`;
+    rows.push({
+      file: android,
+      setting: 'the font: its PostScript name and code points',
+      expected,
+      actual: await fontFile(join(dir, android)),
+    });
+    // Xcode's project names the file by its path from ios/; Info.plist registers it by name.
+    const reference = project.match(new RegExp(`path = "?([^";]*/${file})"?;`))?.[1];
+    rows.push({
+      file: `ios/${folder}.xcodeproj/project.pbxproj`,
+      setting: `the resource ${file}: its PostScript name and code points`,
+      expected,
+      actual: reference ? await fontFile(join(dir, 'ios', reference)) : 'not in the project',
+    });
+    rows.push({
+      file: `ios/${folder}/Info.plist`,
+      setting: `UIAppFonts holds ${file}`,
+      expected: true,
+      actual: (info.UIAppFonts ?? []).includes(file),
+    });
+  }
+  return rows;
 }
 
 function iconRows() {
@@ -205,7 +256,8 @@ function buildRows(dir, profile, expected) {
 async function expectations(dir) {
   const android = await readAndroid(dir);
   const libraries = await libraryPermissions();
-  const { folder, info, bundleIds } = readIos(dir);
+  const ios = readIos(dir);
+  const { folder, info, bundleIds } = ios;
   const manifest = 'android/app/src/main/AndroidManifest.xml';
   const plistFile = `ios/${folder}/Info.plist`;
   const webViewFolder = `${webViewData.domain}:${webViewData.path}`;
@@ -379,6 +431,7 @@ async function expectations(dir) {
       actual: info.ITSAppUsesNonExemptEncryption,
     },
     ...iconRows(),
+    ...(await iconFontRows(dir, ios)),
   ];
 }
 

@@ -34,12 +34,6 @@ const global = vm.createContext(vm.constants.DONT_CONTEXTIFY);
 const appConfig = JSON.parse(readFileSync(appConfigPath, 'utf8'));
 installNativeSide(global, { now, events, appConfig });
 
-// The JavaScript thread's own CPU time, which waiting for a core of a busy machine leaves out.
-const cpuSince = (from) => {
-  const { user, system } = process.threadCpuUsage(from);
-  return (user + system) / 1000;
-};
-
 const finish = (code) => {
   result.lookups = events.lookups;
   if (refusals.length > 0) {
@@ -73,6 +67,36 @@ if (trace) {
         );
     },
   });
+}
+
+// The components in the tree of each commit, read through the hook React's renderer tells of its
+// commits (React DevTools' global hook), in traced launches only: function, class, forwardRef
+// and memo fibers (React's work tags 0, 1, 11, 14, 15).
+const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+function componentsOf(fiber) {
+  let count = 0;
+  for (let f = fiber.child, stack = []; f != null || stack.length > 0;) {
+    if (f == null) f = stack.pop();
+    if (COMPONENT_TAGS.has(f.tag)) count += 1;
+    if (f.sibling) stack.push(f.sibling);
+    f = f.child;
+  }
+  return count;
+}
+if (trace) {
+  global.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    // Called at the end of each commit, after its completeRoot.
+    onCommitFiberRoot(_, root) {
+      if (result.completeCommit != null && result.completeComponents == null)
+        result.completeComponents = componentsOf(root.current);
+    },
+  };
 }
 
 /** A node's text: its own, or that of the text nodes inside it. */
@@ -117,7 +141,6 @@ events.onCompleteRoot = (children, at) => {
   if (frame.webView && result.webViewCommitted == null) result.webViewCommitted = at - result.start;
   if (frame.missing.length > 0) return;
   result.completeCommitted = at - result.start;
-  result.completeCpu = cpuSince(cpuAtStart);
   result.completeCommit = result.commits;
   result.completeViews = frame.views;
   if (profiling)
@@ -154,7 +177,6 @@ const compileStart = now();
 const script = new vm.Script(source, { filename: bundlePath });
 result.compiled = now() - compileStart;
 if (profiling) session.post('Profiler.start');
-const cpuAtStart = process.threadCpuUsage();
 result.start = now();
 script.runInContext(global);
 result.evaluated = now() - result.start;

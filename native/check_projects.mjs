@@ -7,7 +7,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { iconFontSources, readFont } from './icon_fonts.mjs';
+import { Resvg } from '@resvg/resvg-js';
+
+import { glyphDrawing, iconFontSources, readFont } from './icon_fonts.mjs';
 import { outputs, render } from './make_icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -203,6 +205,48 @@ async function iconFontRows(dir, { folder, info, project }) {
       setting: `UIAppFonts holds ${file}`,
       expected: true,
       actual: (info.UIAppFonts ?? []).includes(file),
+    });
+  }
+  return [...rows, ...(await glyphRows(dir))];
+}
+
+// How the phones' glyphs are compared with the browser's SVG files: drawn at 96 px, no pixel's
+// coverage may differ by more than a third. The font's outlines sit on a grid of 1/512 em, the
+// files' on hundredths of a 24th: the edges move by a tenth of a pixel at most, which shades an
+// edge pixel by up to a quarter; another glyph differs by whole pixels.
+const comparedSize = 96;
+const coverageTolerance = 85;
+
+function coverage(svg) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: comparedSize } }).render().pixels;
+}
+
+async function glyphRows(dir) {
+  const rows = [];
+  for (const [icon, glyph] of Object.entries(iconGlyphs)) {
+    const file = `android/app/src/main/assets/fonts/${glyph.font}.ttf`;
+    const svgFile = `@material-design-icons/svg/${glyph.svg}.svg`;
+    let actual = 'missing';
+    if (existsSync(join(dir, file))) {
+      const font = await readFont(readFileSync(join(dir, file)));
+      const drawing = glyphDrawing(font, parseInt(glyph.codepoint, 16), 24);
+      if (drawing) {
+        const drawn = coverage(drawing);
+        const reference = coverage(readFileSync(require.resolve(svgFile), 'utf8'));
+        let worst = 0;
+        for (let i = 3; i < drawn.length; i += 4) {
+          worst = Math.max(worst, Math.abs(drawn[i] - reference[i]));
+        }
+        actual = worst <= coverageTolerance ? 'the same' : `a pixel off by ${worst} of 255`;
+      } else {
+        actual = 'no glyph there';
+      }
+    }
+    rows.push({
+      file,
+      setting: `U+${glyph.codepoint} (${icon}) drawn as ${svgFile} draws it`,
+      expected: 'the same',
+      actual,
     });
   }
   return rows;

@@ -85,3 +85,19 @@ export async function makeIconFonts(outDir = iconFontsDir) {
   }
   return files;
 }
+
+/**
+ * An SVG drawing of `codepoint` as a text view of `size` draws it in the font: its em box is
+ * the line, from the ascender down to the baseline, the glyph at the line's start.
+ */
+export function glyphDrawing(font, codepoint, size) {
+  const glyph = font.glyphOf(codepoint);
+  if (glyph === undefined) return null;
+  const scale = size / font.upem;
+  const baseline = font.extents.ascender * scale;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+    `<path transform="matrix(${scale} 0 0 ${-scale} 0 ${baseline})" d="${font.outline(glyph)}"/>` +
+    '</svg>'
+  );
+}

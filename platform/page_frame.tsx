@@ -15,7 +15,8 @@ export function PageFrame({ topBar, backgroundColor, children }: PageFrameProps)
     <View style={[styles.page, { backgroundColor }]}>
       <MessageBarProvider>
         {topBar}
-        <View style={styles.body}>{children}</View>
+        {/* The body takes the rest of the page: its view grows to fill it. */}
+        {children}
       </MessageBarProvider>
     </View>
   );
@@ -23,5 +24,4 @@ export function PageFrame({ topBar, backgroundColor, children }: PageFrameProps)
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
 });

@@ -27,8 +27,8 @@ export const platformVisualDensity: VisualDensity = Platform.select({
 });
 
 /**
- * The app's theme: what its Material 2 theme is made from (see material.tsx). It is known at
- * launch, before the Material code is loaded, so the top bar draws with it in the first frame.
+ * The app's Material 2 theme, as far as the app draws with it. It is known at launch, so the
+ * top bar draws with it in the first frame.
  */
 export type AppTheme = {
   primarySwatch: Swatch;

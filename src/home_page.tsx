@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import appIdentity from '../app_identity.json';
 import { Completion } from '../platform/completion';
 import { FutureBoundBuilder, type Snapshot } from '../platform/future_bound_builder';
 import { useMessageBar, type MessageBar } from '../platform/message_bar';
 import { PageFrame } from '../platform/page_frame';
+import { SafeAreaView, type Edge } from '../platform/safe_area';
 import { useAppTheme } from '../platform/theme';
 import { TopBar, TopBarButton } from '../platform/top_bar';
 import { WebView } from '../platform/web_view/web_view';
@@ -104,8 +104,9 @@ export function NavigationControls({ controllerFuture }: NavigationProps) {
       future={controllerFuture}
       builder={(snapshot) => {
         const { controllerReady, webViewController } = readSnapshot(snapshot);
+        // Each button stands in the bar's row itself.
         return (
-          <View style={styles.row}>
+          <>
             <TopBarButton
               icon="refresh_rounded"
               label="Reload"
@@ -118,7 +119,7 @@ export function NavigationControls({ controllerFuture }: NavigationProps) {
               enabled={controllerReady}
               onPress={() => void goOrSay(forward, webViewController, messageBar)}
             />
-          </View>
+          </>
         );
       }}
     />
@@ -187,5 +188,4 @@ async function goOrSay(
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   webView: { flex: 1 },
-  row: { flexDirection: 'row' },
 });

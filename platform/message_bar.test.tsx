@@ -27,7 +27,7 @@ function liveRegionTexts(node: Drawn, inRegion = false): string[] {
 
 function openFrame() {
   render(
-    <PageFrame topBar={null} backgroundColor="white">
+    <PageFrame topBar={null}>
       <Sayer text="first" />
       <Sayer text="second" />
     </PageFrame>
@@ -90,7 +90,9 @@ describe('the message bar', () => {
     await advanceTimersInSteps(500);
 
     expect(announce).not.toHaveBeenCalled();
-    expect(liveRegionTexts(screen.toJSON() as Drawn)).toContain('first');
+    // The page frame draws no view of its own: its parts are the screen's top level.
+    const drawn = [screen.toJSON()].flat() as Drawn[];
+    expect(drawn.flatMap((node) => liveRegionTexts(node))).toContain('first');
   });
 
   it('is only to be had inside a page frame', () => {

@@ -38,9 +38,10 @@ export function Home() {
   const controllerFuture = state.controllerCompleter.future;
 
   return (
-    <SafeAreaView edges={allEdges} style={styles.screen}>
+    // Kept clear of the system areas by its margins: the page inside it, whose message bar stands
+    // at its bottom edge, is only what the app may draw on.
+    <SafeAreaView edges={allEdges} mode="margin" style={styles.screen}>
       <PageFrame
-        backgroundColor={white}
         topBar={
           <TopBar
             title={applicationTitle}

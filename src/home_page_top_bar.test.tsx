@@ -55,7 +55,7 @@ describe('the first commit of the home screen', () => {
     let renderer!: Renderer;
     act(() => {
       renderer = create(
-        <ThemeProvider theme={theme}>
+        <ThemeProvider value={theme}>
           <Home />
           <FirstCommit />
         </ThemeProvider>,
@@ -243,11 +243,10 @@ type Reference = Record<'disabled' | 'enabled' | 'pressed', Tree | undefined>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const reference: Reference = require(`./home_page_top_bar_reference/${Platform.OS}.json`);
 
-/** The bar as the platform gets it: the page frame's first view, its props as JSON holds them. */
+/** The bar as the platform gets it: the page's first view, its props as JSON holds them. */
 function drawnBar(): HostNode {
   const safeArea = screen.toJSON() as HostNode;
-  const page = safeArea.children![0] as HostNode;
-  return JSON.parse(JSON.stringify(page.children![0]));
+  return JSON.parse(JSON.stringify(safeArea.children![0]));
 }
 
 /** Holds a press on a button down, as a finger does, through the responder system. */

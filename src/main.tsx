@@ -16,7 +16,7 @@ const theme = createTheme(blueSwatch, platformVisualDensity);
 export function MyApp() {
   return (
     <SafeAreaRoot>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider value={theme}>
         <Home />
       </ThemeProvider>
     </SafeAreaRoot>

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
 import { drawIcon, type IconName } from './icon';
 import glyphs from './icon_glyphs.json';
@@ -22,9 +22,10 @@ describe('drawIcon', () => {
       importantForAccessibility: 'no-hide-descendants',
     });
     // One em square: the font's line is its em box, and Android adds no padding to it.
-    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+    const style = StyleSheet.flatten(text.props.style);
+    expect(processColor(style.color)).toBe(processColor('#2196F3'));
+    expect(style).toMatchObject({
       fontFamily: glyphs[name].font,
-      color: '#2196F3',
       fontSize: 32,
       lineHeight: 32,
       width: 32,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { drawnColor } from './drawn_color';
 import glyphs from './icon_glyphs.json';
 
 export type IconName = keyof typeof glyphs;
@@ -27,7 +28,7 @@ function lookOf(name: IconName, size: number, color: string): Look {
       lineHeight: size,
       width: size,
       height: size,
-      color,
+      color: drawnColor(color),
     },
   };
   looks.set(key, look);

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { translucent } from './theme';
+import { drawnColor } from './drawn_color';
 
 /** What a Pressable takes to show Material's pressed feedback in a colour's tint. */
 export type PressFeedback = {
@@ -24,8 +24,8 @@ export type PressFeedback = {
   ): StyleProp<ViewStyle>;
 };
 
-// Made once per colour: the tint is parsed and written once, and the same objects reach every
-// render, so React Native diffs nothing new.
+// Made once per colour: the tint is made once, as a number the native side takes as it is, and
+// the same objects reach every render.
 const made = new Map<string, PressFeedback>();
 
 /**
@@ -46,13 +46,13 @@ function ripple(color: string): PressFeedback {
   // the round clip holds it; a background ripple would spill past the button.
   const foreground = Number(Platform.Version) >= 28;
   const props = {
-    android_ripple: { color: translucent(color, 0.32), borderless: true, foreground },
+    android_ripple: { color: drawnColor(color, 0.32), borderless: true, foreground },
   };
   return { props, children: (content) => content, style: () => styles.clip };
 }
 
 function underlay(color: string): PressFeedback {
-  const shown = <View style={[styles.underlay, { backgroundColor: translucent(color, 0.16) }]} />;
+  const shown = <View style={[styles.underlay, { backgroundColor: drawnColor(color, 0.16) }]} />;
   return {
     props: {},
     children:

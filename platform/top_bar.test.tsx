@@ -35,8 +35,8 @@ describe('TopBar', () => {
       render(
         <TopBar
           title="Title"
-          titleColor="black"
-          backgroundColor="white"
+          titleColor="#000000"
+          backgroundColor="#FFFFFF"
           elevation={0}
           iconColor="#2196F3"
           titleSpacing={-5}

@@ -6,9 +6,11 @@ import {
   Text,
   View,
   type AccessibilityRole,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import { drawnColor } from './drawn_color';
 import { drawIcon, type IconName } from './icon';
 import { pressFeedback, type PressFeedback } from './press_feedback';
 import { touchTargetSize, useAppTheme, type VisualDensity } from './theme';
@@ -21,6 +23,7 @@ import { touchTargetSize, useAppTheme, type VisualDensity } from './theme';
 /** The height of Material's top app bar. */
 export const topBarHeight = 56;
 
+/** Colours are of the form #RRGGBB. */
 export type TopBarProps = {
   title: string;
   titleColor: string;
@@ -71,24 +74,19 @@ export function TopBar({
   const actionCount = Children.count(actions);
   const centred = Platform.OS === 'ios' && actionCount < 2;
   const titleBox = titleBoxOf(hasLeading, visualDensity, titleSpacing);
+  const looks = barLookOf(backgroundColor, elevation, titleColor);
   const titleText = (
     <Text
       numberOfLines={1}
       accessible
       accessibilityRole={headingRole}
-      style={[styles.titleText, { color: titleColor }, !centred && titleBox]}>
+      style={[styles.titleText, looks.title, !centred && titleBox]}>
       {title}
     </Text>
   );
   return (
     <ButtonLookContext.Provider value={look}>
-      <View
-        style={[
-          styles.bar,
-          { backgroundColor, elevation },
-          elevation === 0 && styles.flat,
-          hasLeading && look.styles.beforeLeading,
-        ]}>
+      <View style={[styles.bar, looks.bar, hasLeading && look.styles.beforeLeading]}>
         {centred && !hasLeading && <View style={styles.balance} />}
         {leading}
         {centred ? (
@@ -160,6 +158,26 @@ const leadingSlotWidth = 56;
 // Material 2's gap after the leading slot.
 const afterLeadingGap = 8;
 
+const barLooks = new Map<string, { bar: ViewStyle; title: TextStyle }>();
+
+/** The bar's and the title's colours and the bar's elevation, made once for each set of them. */
+function barLookOf(backgroundColor: string, elevation: number, titleColor: string) {
+  const key = `${backgroundColor} ${elevation} ${titleColor}`;
+  let looks = barLooks.get(key);
+  if (!looks) {
+    looks = StyleSheet.create({
+      bar: {
+        backgroundColor: drawnColor(backgroundColor),
+        elevation,
+        ...(elevation === 0 && { shadowOpacity: 0 }),
+      },
+      title: { color: drawnColor(titleColor) },
+    });
+    barLooks.set(key, looks);
+  }
+  return looks;
+}
+
 const titleBoxes = new Map<string, ViewStyle>();
 
 /**
@@ -226,7 +244,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  flat: { shadowOpacity: 0 },
   balance: { width: 48 },
   centred: { alignItems: 'center' },
   titleText: {

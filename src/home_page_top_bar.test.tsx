@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { useLayoutEffect, type ReactElement } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, processColor, StyleSheet } from 'react-native';
 
 import { blueSwatch, createTheme, ThemeProvider } from '../platform/theme';
 import { act, fireEvent, render, screen } from '../jest/test_utils';
@@ -166,14 +166,18 @@ function glyphOf(button: Laid, views: Laid[]) {
   const svg = inside.find((view) => view.node.type.startsWith('RNSVGSvgView'));
   if (svg) {
     const path = inside.find((view) => typeof view.node.props.d === 'string')!;
-    return { box: svg.box, color: svg.node.props.fill, path: path.node.props.d };
+    return { box: svg.box, color: drawn(svg.node.props.fill), path: path.node.props.d };
   }
   const text = inside.find((view) => view.node.type === 'Text')!;
   const character = textOf(text.node).codePointAt(0)!.toString(16);
   const glyph = Object.values(iconGlyphs).find(
     (entry) => entry.codepoint === character && entry.font === text.style.fontFamily
   );
-  return { box: text.box, color: text.style.color, path: glyph ? svgPath(glyph.svg) : character };
+  return {
+    box: text.box,
+    color: drawn(text.style.color),
+    path: glyph ? svgPath(glyph.svg) : character,
+  };
 }
 
 /**
@@ -189,13 +193,16 @@ function lookOf(bar: HostNode, width = 411) {
   return {
     bar: {
       box: root.box,
-      backgroundColor: root.style.backgroundColor,
+      backgroundColor: drawn(root.style.backgroundColor),
       elevation: root.style.elevation ?? 0,
     },
     title: {
       box: title.box,
       text: textOf(title.node) === applicationTitle ? titlePlaceholder : textOf(title.node),
-      font: pick(title.style, ['color', 'fontFamily', 'fontWeight', 'fontSize', 'textAlign']),
+      font: {
+        ...pick(title.style, ['fontFamily', 'fontWeight', 'fontSize', 'textAlign']),
+        color: drawn(title.style.color),
+      },
       numberOfLines: title.node.props.numberOfLines,
     },
     buttons: views
@@ -214,13 +221,16 @@ function lookOf(bar: HostNode, width = 411) {
           clippedTo: clip && { box: clip.box, borderRadius: clip.style.borderRadius },
           ripple: button.node.props.nativeForegroundAndroid ?? null,
           underlay: underlay
-            ? { box: underlay.box, backgroundColor: underlay.style.backgroundColor }
+            ? { box: underlay.box, backgroundColor: drawn(underlay.style.backgroundColor) }
             : null,
           glyph: glyphOf(button, views),
         };
       }),
   };
 }
+
+/** A colour as the native side gets it, whether written as a string or as a number. */
+const drawn = (color: unknown) => processColor(color as never);
 
 function pick(style: Record<string, any>, keys: string[]) {
   return Object.fromEntries(keys.map((key) => [key, style[key]]));

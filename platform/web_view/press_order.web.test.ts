@@ -29,7 +29,10 @@ describe('PressOrder', () => {
           log.push(`${name} asked in ${history}`);
           return history === 'two pages';
         })
-        .then((canGo) => (canGo ? order.command(move.run) : log.push(`${name}: nothing there`)));
+        .then(async (canGo) => {
+          if (canGo) await order.command(move.run);
+          else log.push(`${name}: nothing there`);
+        });
 
     const first = press('first');
     const second = press('second');

@@ -261,6 +261,12 @@ function sectionsOf(native, nativeRounds) {
               ]
             : []),
           { label: 'compile before the clock', key: `${m.key}.compiled`, kind: 'ms' },
+          {
+            label: 'young-generation collections in it (one launch)',
+            key: `${m.key}.collections`,
+            kind: 'count',
+          },
+          { label: '  their time', key: `${m.key}.collectionsMs`, kind: 'ms' },
         ],
       }))
     : [];
@@ -454,6 +460,8 @@ async function main() {
         ])
     );
   const phoneFigures = {};
+  const collected = (m, read) =>
+    Object.fromEntries(Object.entries(native.collections[m.key]).map(([n, c]) => [n, read(c)]));
   if (native) {
     for (const m of MODES) {
       const per = (read) =>
@@ -466,6 +474,8 @@ async function main() {
         [`${m.key}.evaluated`]: per((r) => r.evaluated),
         [`${m.key}.render`]: per((r) => r.completeCommitted - r.surfaceStarted),
         [`${m.key}.compiled`]: per((r) => r.compiled),
+        [`${m.key}.collections`]: collected(m, (c) => c.youngCollections),
+        [`${m.key}.collectionsMs`]: collected(m, (c) => c.youngCollectionsMs),
       });
     }
     const traced = (read) =>
@@ -626,6 +636,7 @@ async function main() {
       modes: native.modes,
       phone: native.phone,
       modules: native.modules,
+      youngCollections: native.collections,
       selfTimeToComplete: native.profiles,
       runs: native.runs,
     },

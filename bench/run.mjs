@@ -261,12 +261,14 @@ function sectionsOf(native, nativeRounds) {
               ]
             : []),
           { label: 'compile before the clock', key: `${m.key}.compiled`, kind: 'ms' },
+          // Of one launch each: what moves the figures above, not a figure to compare.
           {
             label: 'scavenges in it, one launch',
             key: `${m.key}.collections`,
             kind: 'count',
+            ratio: false,
           },
-          { label: '  their time', key: `${m.key}.collectionsMs`, kind: 'ms' },
+          { label: '  their time', key: `${m.key}.collectionsMs`, kind: 'ms', ratio: false },
         ],
       }))
     : [];

@@ -1,6 +1,6 @@
-// The phone's start-up path: the exported Android bundles (their JavaScript form) of the app and
-// the bare app, evaluated under V8 with React Native's native side stood in (native_side.mjs),
-// one fresh process per launch, app and bare back to back in pairs.
+// The phone's start-up path: the exported Android bundles (their JavaScript form) of the app, the
+// floor and the bare app, evaluated under V8 with React Native's native side stood in
+// (native_side.mjs), one fresh process per launch, the sides back to back in rounds.
 import { execFile } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -71,16 +71,24 @@ function moduleLookup(lookup) {
   };
 }
 
+const HERMES_LIKE = ['--no-lazy', '--max-opt=0', '--single-threaded'];
+// Young generations large enough that no scavenge falls in a launch's window: how many fall there
+// by default moves the figures by a tenth, so the Hermes-like mode runs in both settings.
+const LARGE_YOUNG = ['--min-semi-space-size=64', '--max-semi-space-size=64'];
+
 /**
  * How V8 runs the launches. Hermes runs bytecode compiled ahead of time, with no optimising
  * compiler: the closest V8 comes is compiling every function before the clock starts, never
- * optimising, and keeping its compiler and collector off other threads.
+ * optimising, and keeping its compiler and collector off other threads. `judged`: the modes in
+ * which the phone's target is judged; a verdict holds only where all of them give it.
  */
 export const MODES = [
+  { key: 'hermesLike', name: 'Hermes-like', flags: HERMES_LIKE, judged: true },
   {
-    key: 'hermesLike',
-    name: 'Hermes-like',
-    flags: ['--no-lazy', '--max-opt=0', '--single-threaded'],
+    key: 'hermesLike64',
+    name: 'Hermes-like, 64 MB semi-spaces',
+    flags: [...HERMES_LIKE, ...LARGE_YOUNG],
+    judged: true,
   },
   { key: 'v8', name: "V8's default", flags: [] },
 ];
@@ -144,6 +152,7 @@ function modulesFigures(trace, table) {
     commits: trace.commits,
     completeCommit: trace.completeCommit,
     completeViews: trace.completeViews,
+    completeComponents: trace.completeComponents,
     asked: [...new Set(trace.lookups)],
     byPackage: Object.entries(
       before.reduce((acc, m) => ({ ...acc, [m.package]: (acc[m.package] ?? 0) + m.bytes }), {})
@@ -179,8 +188,8 @@ function scriptOf(url, variant, lookup) {
 
 /**
  * The figures of the phone's path for `projects` ({ name, bundle, map, projectRoot, barTitle }):
- * timed launches in pairs (app then bare, or bare then app, each mode in turn), a trace of the
- * modules, and profiles.
+ * timed launches in rounds (one of each side, the order rotating, each mode in turn), a trace of
+ * the modules, and profiles.
  */
 export async function nativeFigures(projects, { plan, expoBin, log }) {
   const dir = await tempDir('bench-native-config-');
@@ -192,6 +201,16 @@ export async function nativeFigures(projects, { plan, expoBin, log }) {
   } finally {
     await removeTempDir(dir);
   }
+}
+
+/**
+ * The sides in the order of round `i`: rotated each round, and every other cycle of rotations
+ * reversed, so that no side always goes first or always follows the same one.
+ */
+export function orderOfRound(sides, i) {
+  const n = sides.length;
+  const rotated = sides.map((_, j) => sides[(i + j) % n]);
+  return Math.floor(i / n) % 2 === 0 ? rotated : rotated.reverse();
 }
 
 async function measure(variants, plan, log) {
@@ -208,18 +227,21 @@ async function measure(variants, plan, log) {
     modules[v.name] = modulesFigures(await launch(v, { flags: ['--trace'] }), tables[v.name]);
 
   for (const mode of MODES) for (const v of variants) await launch(v, { mode });
+  // One launch each counts the young generation's collections in the window, in every mode, and
+  // their time.
+  const collections = {};
+  for (const mode of MODES)
+    for (const v of variants)
+      (collections[mode.key] ??= {})[v.name] = await launch(v, { mode, flags: ['--gc'] });
   log(
-    `V8 ${process.versions.v8}: ${plan.nativeRounds} rounds, each a pair of launches (app, bare) ` +
-      `in each of ${MODES.length} modes`
+    `V8 ${process.versions.v8}: ${plan.nativeRounds} rounds, each a launch of every side ` +
+      `(${variants.map((v) => v.name).join(', ')}) in each of ${MODES.length} modes`
   );
   const runs = Object.fromEntries(MODES.map((m) => [m.key, {}]));
   for (let i = 0; i < plan.nativeRounds; i++)
     for (const mode of MODES)
-      for (let j = 0; j < variants.length; j++) {
-        // Who goes first alternates, so that neither always has the warmer machine.
-        const v = variants[(i + j) % variants.length];
+      for (const v of orderOfRound(variants, i))
         (runs[mode.key][v.name] ??= []).push(await launch(v, { mode }));
-      }
 
   // Profiled apart from the timed launches, in the primary mode, in profiles of the two phases:
   // the bundle's evaluation, and the surface's first render up to the complete frame.
@@ -245,6 +267,7 @@ async function measure(variants, plan, log) {
     phone: PHONE_AT_LAUNCH,
     runs,
     modules,
+    collections,
     profiles,
   };
 }

@@ -1,9 +1,17 @@
 // Turns the measurements into rows (values, paired ratios, intervals, verdicts), printed as
 // tables of at most 100 columns and as Markdown.
-import { exact, LEVEL, median, medianInterval, pairedRatios, verdict } from './stats.mjs';
+import {
+  exact,
+  jointVerdict,
+  LEVEL,
+  median,
+  medianInterval,
+  pairedRatios,
+  verdict,
+} from './stats.mjs';
 
 export const WIDTH = 100;
-const PAGES = ['app', 'bare', 'limit'];
+const PAGES = ['app', 'floor', 'bare', 'limit'];
 
 const fixed = (digits) => (v) => (v == null ? '—' : v.toFixed(digits));
 const grouped = (v) => (v == null ? '—' : Math.round(v).toLocaleString('en-US'));
@@ -22,20 +30,28 @@ function valueOf(kind, v) {
 /**
  * A row from its figure: `kind` says how the pages' values are kept (ms and count: one per
  * launch, paired by index; bytes: one figure; worst: one per launch, the worst one counts;
- * share: { inFirst, n }). A `target` bounds app ÷ bare (`ratio`, optionally `intervalMax`) or
- * the app's own value (`max`); `ratio: false` leaves out a ratio that means nothing.
+ * share: { inFirst, n }). Its ratio is app ÷ bare, or `of` ÷ `to` where the row names them
+ * (`values: false` then shows the ratio alone, under the row of the values). A `target` bounds
+ * that ratio (`ratio`, optionally `intervalMax`) or the app's own value (`max`); `ratio: false`
+ * leaves out a ratio that means nothing.
  */
 function row(definition, figure = {}) {
-  const values = Object.fromEntries(PAGES.map((p) => [p, valueOf(definition.kind, figure[p])]));
+  const shown = definition.values === false ? {} : figure;
+  const values = Object.fromEntries(PAGES.map((p) => [p, valueOf(definition.kind, shown[p])]));
+  const [of, to] = [definition.of ?? 'app', definition.to ?? 'bare'];
+  const [top, bottom] = [
+    valueOf(definition.kind, figure[of]),
+    valueOf(definition.kind, figure[to]),
+  ];
   const paired =
-    Array.isArray(figure.app) && Array.isArray(figure.bare) && definition.kind !== 'worst';
+    Array.isArray(figure[of]) && Array.isArray(figure[to]) && definition.kind !== 'worst';
   const ratio =
     definition.ratio === false
       ? null
       : paired
-        ? medianInterval(pairedRatios(figure.app, figure.bare))
-        : typeof values.app === 'number' && values.bare > 0
-          ? exact(values.app / values.bare)
+        ? medianInterval(pairedRatios(figure[of], figure[to]))
+        : typeof top === 'number' && bottom > 0
+          ? exact(top / bottom)
           : null;
   const r = { ...definition, values, ratio, judged: null, verdict: null };
   const t = definition.target;
@@ -71,14 +87,38 @@ function cells(r) {
   ];
 }
 
-const HEAD = ['', 'app', 'bare', 'limit', '÷ bare', `${LEVEL * 100} % int.`, 'target', 'verdict'];
+const HEAD = [
+  '',
+  'app',
+  'floor',
+  'bare',
+  'limit',
+  'ratio',
+  `${LEVEL * 100} % int.`,
+  'target',
+  'verdict',
+];
 
-/** Sections of rows: { title, note, rows: [row definition] } with the figures by row key. */
+// The columns a section has a value in; the label's is always there.
+const usedColumns = (all) => HEAD.map((_, i) => i === 0 || all.some((c) => c[i] !== ''));
+
+/**
+ * Sections of rows: { title, note, rows: [row definition] } with the figures by row key. Rows of
+ * the same `joint` name judge one target under several settings: each shows what they say
+ * together, and keeps its own verdict as `ownVerdict`.
+ */
 export function buildSections(sections, figures) {
-  return sections.map((s) => ({
+  const built = sections.map((s) => ({
     ...s,
     rows: s.rows.map((definition) => row(definition, figures[definition.key])),
   }));
+  const rows = built.flatMap((s) => s.rows);
+  for (const r of rows.filter((x) => x.joint != null)) {
+    const together = rows.filter((x) => x.joint === r.joint).map((x) => x.ownVerdict ?? x.verdict);
+    r.ownVerdict = r.verdict;
+    r.verdict = jointVerdict(together);
+  }
+  return built;
 }
 
 /**
@@ -113,24 +153,25 @@ export function wrap(text, width = WIDTH, indent = '  ') {
 
 export function terminalTables(sections) {
   const all = sections.flatMap((s) => s.rows.map(cells));
-  // Columns without a value anywhere are left out; the label takes what the others leave.
-  const used = HEAD.map((_, i) => i === 0 || all.some((c) => c[i] !== ''));
+  // The columns are as wide in every table; a table leaves out those it has no value in, and the
+  // label takes what the others leave.
   const widths = HEAD.map((h, i) => Math.max([...h].length, ...all.map((c) => [...c[i]].length)));
-  const rest = widths.reduce((n, w, i) => (i > 0 && used[i] ? n + w + 2 : n), 0);
-  widths[0] = Math.min(widths[0], WIDTH - rest);
-  const line = (c) =>
-    c
-      .map((x, i) => (i === 0 ? x.padEnd(widths[0]) : x.padStart(widths[i])))
-      .filter((_, i) => used[i])
-      .join('  ')
-      .trimEnd();
   const out = [];
   for (const s of sections) {
+    const used = usedColumns(s.rows.map(cells));
+    const rest = widths.reduce((n, w, i) => (i > 0 && used[i] ? n + w + 2 : n), 0);
+    const labelWidth = Math.min(widths[0], WIDTH - rest);
+    const line = (c) =>
+      c
+        .map((x, i) => (i === 0 ? x.padEnd(labelWidth) : x.padStart(widths[i])))
+        .filter((_, i) => used[i])
+        .join('  ')
+        .trimEnd();
     out.push('', wrap(s.title, WIDTH, ''));
     out.push(line(HEAD.map((h, i) => (i === 0 ? '' : h))));
     for (const c of s.rows.map(cells)) {
       // A long label goes on over the lines below, in its own column.
-      const label = wrap(c[0], widths[0], '  ').split('\n');
+      const label = wrap(c[0], labelWidth, '  ').split('\n');
       out.push(line([label[0], ...c.slice(1)]));
       for (const more of label.slice(1)) out.push(more);
     }
@@ -142,16 +183,18 @@ export function terminalTables(sections) {
 export function markdownTables(sections) {
   const esc = (s) => s.replace(/\|/g, '\\|');
   return sections
-    .map((s) =>
-      [
+    .map((s) => {
+      const used = usedColumns(s.rows.map(cells));
+      const pick = (list) => list.filter((_, i) => used[i]);
+      return [
         `**${esc(s.title)}**`,
         '',
-        `| ${HEAD.map(esc).join(' | ')} |`,
-        `|${HEAD.map((_, i) => (i === 0 ? '---' : '---:')).join('|')}|`,
-        ...s.rows.map((r) => `| ${cells(r).map(esc).join(' | ')} |`),
+        `| ${pick(HEAD).map(esc).join(' | ')} |`,
+        `|${pick(HEAD.map((_, i) => (i === 0 ? '---' : '---:'))).join('|')}|`,
+        ...s.rows.map((r) => `| ${pick(cells(r)).map(esc).join(' | ')} |`),
         ...(s.note ? ['', esc(s.note)] : []),
-      ].join('\n')
-    )
+      ].join('\n');
+    })
     .join('\n\n');
 }
 
@@ -165,6 +208,7 @@ export function verdicts(sections) {
         target: targetText(r.target),
         judged: r.judged,
         verdict: r.verdict,
+        ...(r.joint == null ? {} : { ownVerdict: r.ownVerdict, joint: r.joint }),
       }))
   );
 }

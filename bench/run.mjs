@@ -1,5 +1,6 @@
 // npm run bench [-- --quick]: the app's speed and size beside a bare app built the same way (and,
-// in the browser, a page of nothing but the frame), measured together. Prints tables of at most
+// on the phone's path, a floor: the least a bar for the same brief costs; in the browser, a page
+// of nothing but the frame), measured together. Prints tables of at most
 // 100 columns and writes bench/results/latest.json (and latest.md); never fails on a figure.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -33,27 +34,33 @@ const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1
 // Exports take most of a run's minute; reusing the last ones helps while working on the harness.
 const reuseExports = process.argv.includes('--reuse-exports');
 const plan = quick
-  ? { runs: 3, slowRuns: 2, presses: 5, profiles: 1, nativeRounds: 7 }
+  ? { runs: 3, slowRuns: 2, presses: 5, profiles: 3, nativeRounds: 7 }
   : { runs: 31, slowRuns: 21, presses: 21, profiles: 3, nativeRounds: 101 };
 
 const appIdentity = JSON.parse(readFileSync(path.join(projectRoot, 'app_identity.json'), 'utf8'));
 // Every line fits the terminal's 100 columns.
 const log = (...a) => console.log(wrap(a.join(' ')));
-const PROJECTS = { app: projectRoot, bare: path.join(here, 'bare') };
 const PLATFORMS = ['android', 'ios', 'web'];
 // Besides each platform's export, Android's in JavaScript, which the phone's path evaluates.
 const EXPORTS = [
   ...PLATFORMS.map((platform) => ({ key: platform, platform })),
   { key: 'android-js', platform: 'android', javascript: true },
 ];
+const PHONE_PATH = EXPORTS.filter((e) => e.key === 'android-js');
+// The floor is a side of the phone's path only: it has no web view on the web.
+const PROJECTS = {
+  app: { root: projectRoot, exports: EXPORTS },
+  floor: { root: path.join(here, 'floor'), exports: PHONE_PATH },
+  bare: { root: path.join(here, 'bare'), exports: EXPORTS },
+};
 
 async function exportAll() {
   if (!reuseExports) await rm(exportsDir, { recursive: true, force: true });
   await mkdir(exportsDir, { recursive: true });
   const maxWorkers = Math.max(2, Math.floor(availableParallelism() / 3));
   const jobs = [];
-  for (const [name, root] of Object.entries(PROJECTS)) {
-    for (const { key, platform, javascript } of EXPORTS) {
+  for (const [name, { root, exports }] of Object.entries(PROJECTS)) {
+    for (const { key, platform, javascript } of exports) {
       const outDir = path.join(exportsDir, `${name}_${key}`);
       jobs.push(
         (reuseExports
@@ -210,10 +217,19 @@ function gitHead() {
 }
 
 const [primary] = MODES;
+const judgedModes = MODES.filter((m) => m.judged);
+const PHONE_TARGET = { ratio: 1.25, intervalMax: 1.3 };
 const modeWords = (m) =>
   m.flags.length === 0
     ? 'lazy compiling inside the clock, the optimising compiler on'
     : `V8 ${m.flags.join(' ')}, every function compiled before the clock`;
+
+// Beside app ÷ bare, the ratios that tell the bar's cost from the screen's: app ÷ floor and
+// floor ÷ bare, each of the same rounds' launches.
+const againstFloor = (key) => [
+  { label: '  app ÷ floor', key, kind: 'ms', of: 'app', to: 'floor', values: false },
+  { label: '  floor ÷ bare', key, kind: 'ms', of: 'floor', to: 'bare', values: false },
+];
 
 /** The tables: each row names its figure (a key of `figures`) and how to show and judge it. */
 function sectionsOf(native, nativeRounds) {
@@ -221,29 +237,38 @@ function sectionsOf(native, nativeRounds) {
     ? MODES.map((m) => ({
         title:
           `The phone, ${m.name} mode (${modeWords(m)}): ms from the bundle's start, ` +
-          `medians of ${nativeRounds} pairs`,
-        note:
-          m === primary
-            ? 'target: median ≤ 1.25× with its interval under 1.30×. An engine approximating ' +
-              "Hermes on this machine's cores: no device timing is claimed."
-            : null,
+          `medians of ${nativeRounds} rounds; ratio: app ÷ bare unless named`,
+        note: m.judged
+          ? `target: app ÷ bare median ≤ 1.25× with its interval under 1.30×; the verdict holds ` +
+            `only where the ${judgedModes.length} Hermes-like settings give it. An engine ` +
+            "approximating Hermes on this machine's cores: no device timing is claimed."
+          : null,
         rows: [
           {
             label: 'complete first commit',
             key: `${m.key}.complete`,
             kind: 'ms',
-            target: m === primary ? { ratio: 1.25, intervalMax: 1.3 } : null,
+            ...(m.judged ? { target: PHONE_TARGET, joint: 'phone' } : {}),
           },
+          ...againstFloor(`${m.key}.complete`),
           { label: 'web view created', key: `${m.key}.webView`, kind: 'ms' },
-          // The parts and the CPU time once, in the primary mode.
-          ...(m === primary
+          // The parts in the modes that are judged.
+          ...(m.judged
             ? [
                 { label: 'of it: bundle evaluation', key: `${m.key}.evaluated`, kind: 'ms' },
                 { label: 'of it: first render', key: `${m.key}.render`, kind: 'ms' },
-                { label: 'CPU time to the commit', key: `${m.key}.cpu`, kind: 'ms' },
+                ...againstFloor(`${m.key}.render`),
               ]
             : []),
           { label: 'compile before the clock', key: `${m.key}.compiled`, kind: 'ms' },
+          // Of one launch each: what moves the figures above, not a figure to compare.
+          {
+            label: 'scavenges in it, one launch',
+            key: `${m.key}.collections`,
+            kind: 'count',
+            ratio: false,
+          },
+          { label: '  their time', key: `${m.key}.collectionsMs`, kind: 'ms', ratio: false },
         ],
       }))
     : [];
@@ -258,6 +283,7 @@ function sectionsOf(native, nativeRounds) {
             { label: 'modules before the web view', key: 'modulesBeforeWebView', kind: 'count' },
             { label: 'which commit it is', key: 'completeCommit', kind: 'count', ratio: false },
             { label: 'host views in it', key: 'completeViews', kind: 'count' },
+            { label: 'components mounted in it', key: 'completeComponents', kind: 'count' },
           ],
         },
       ]
@@ -325,17 +351,18 @@ function sectionsOf(native, nativeRounds) {
 
 const LEGEND = [
   'Words:',
-  `app: this project, exported for production. bare: what one writes by hand for the same job, a safe-area provider and view around the web view (a frame on the web), built the same way (same .env, Metro and Babel settings). limit: a static page of nothing but the frame, the floor of the web start-up.`,
-  `complete first commit: the first commit (Fabric's completeRoot) whose tree holds the web view and, for the app, the whole bar: its title and the buttons labelled Back, Reload and Forward; for the bare, the first holding the web view. web view created: RNCWebView's createNode. first render: from the surface's start to that commit.`,
-  `÷ bare: the median of app ÷ bare over pairs of launches run back to back (fresh processes, turns alternating). ${LEVEL * 100} % int.: a bootstrap interval of that median (or, where the target bounds the app's own value, of the app's median); sizes and counts are exact.`,
-  `verdict: "met" only where the whole interval is within the target, "missed" only where it is wholly above it, "within noise" where the interval spans it: this run cannot tell; "too few" under ${MIN_SAMPLES} samples, where no interval is worth judging by.`,
-  `modes: Hermes-like runs V8 with ${primary.flags.join(' ')}, the bundle compiled before the clock, as Hermes runs bytecode compiled ahead of time without an optimising compiler; V8's default compiles lazily inside the clock and optimises. The phone's native side is stood in; times are of this machine, not a device.`,
+  `app: this project, exported for production. bare: what one writes by hand for the same job, a safe-area provider and view around the web view (a frame on the web), built the same way (same .env, Metro and Babel settings). floor (the phone only): the least a hand-written bar for the app's brief needs, a safe-area view (no provider) around a white row of a black title and three labelled buttons with a ripple, glyphs of plain views, over the web view, built as the bare is; it leaves out the disabled look, hitSlop, the per-platform title and the message bar. limit: a static page of nothing but the frame, the floor of the web start-up.`,
+  `complete first commit: the first commit (Fabric's completeRoot) whose tree holds the web view and, for the app and the floor, the whole bar: its title and the buttons labelled Back, Reload and Forward; for the bare, the first holding the web view. web view created: RNCWebView's createNode. first render: from the surface's start to that commit. host views: every node of that commit's tree, the root and raw texts included; components: the function, class, forwardRef and memo components in its React tree.`,
+  `ratio: app ÷ bare, or the pair the row names, the median of the ratios of launches of the same round (fresh processes, the order rotating). floor ÷ bare leaves out the bare's safe-area provider, which the floor has not: the floor's extra cost is its bar less that provider. ${LEVEL * 100} % int.: a bootstrap interval of that median (or, where the target bounds the app's own value, of the app's median); sizes and counts are exact.`,
+  `verdict: "met" only where the whole interval is within the target, "missed" only where it is wholly above it, "within noise" where the interval spans it: this run cannot tell; "too few" under ${MIN_SAMPLES} samples, where no interval is worth judging by. The phone's target is judged in both Hermes-like settings: a verdict holds only where both give it ("settings differ" where one meets it and the other misses it).`,
+  `modes: Hermes-like runs V8 with ${primary.flags.join(' ')}, the bundle compiled before the clock, as Hermes runs bytecode compiled ahead of time without an optimising compiler; once as V8 sizes its young generation, and once with 64 MB semi-spaces, where no young-generation collection (scavenge) falls in the window: where they fall by default moves the figures. V8's default compiles lazily inside the clock and optimises. The phone's native side is stood in; times are of this machine, not a device.`,
 ];
 
 async function main() {
   const started = Date.now();
   log(
-    `Start-up and size benchmark of "${appIdentity.applicationTitle}" beside a bare app, ` +
+    `Start-up and size benchmark of "${appIdentity.applicationTitle}" beside a bare app ` +
+      '(and a floor on the phone), ' +
       (quick
         ? 'quick mode: a smoke test that every part runs; its samples are too few for the ' +
           'verdicts on times'
@@ -349,7 +376,8 @@ async function main() {
   log(
     reuseExports
       ? 'Reusing the last exports'
-      : 'Exporting app and bare for android (bytecode and JavaScript), ios and web (--clear)'
+      : 'Exporting app and bare for android (bytecode and JavaScript), ios and web, the floor ' +
+          'for android (JavaScript) (--clear)'
   );
   const exported = await exportAll();
   const since = (from) => `${((Date.now() - from) / 1000).toFixed(0)} s`;
@@ -367,9 +395,10 @@ async function main() {
       name,
       bundle: path.join(p['android-js'].outDir, p['android-js'].bundles[0].file),
       map: p['android-js'].maps[0],
-      projectRoot: PROJECTS[name],
-      // The bare app's frame is complete with its web view; the app's needs its bar too.
-      barTitle: name === 'app' ? appIdentity.applicationTitle : null,
+      projectRoot: PROJECTS[name].root,
+      // The bare app's frame is complete with its web view; the app's and the floor's need their
+      // bar too.
+      barTitle: name === 'bare' ? null : appIdentity.applicationTitle,
     }));
     try {
       const from = Date.now();
@@ -433,6 +462,8 @@ async function main() {
         ])
     );
   const phoneFigures = {};
+  const collected = (m, read) =>
+    Object.fromEntries(Object.entries(native.collections[m.key]).map(([n, c]) => [n, read(c)]));
   if (native) {
     for (const m of MODES) {
       const per = (read) =>
@@ -444,8 +475,9 @@ async function main() {
         [`${m.key}.webView`]: per((r) => r.webViewCreated),
         [`${m.key}.evaluated`]: per((r) => r.evaluated),
         [`${m.key}.render`]: per((r) => r.completeCommitted - r.surfaceStarted),
-        [`${m.key}.cpu`]: per((r) => r.completeCpu),
         [`${m.key}.compiled`]: per((r) => r.compiled),
+        [`${m.key}.collections`]: collected(m, (c) => c.youngCollections),
+        [`${m.key}.collectionsMs`]: collected(m, (c) => c.youngCollectionsMs),
       });
     }
     const traced = (read) =>
@@ -457,6 +489,7 @@ async function main() {
       materialBefore: traced((m) => m.materialBefore.length),
       completeCommit: traced((m) => m.completeCommit),
       completeViews: traced((m) => m.completeViews),
+      completeComponents: traced((m) => m.completeComponents),
     });
   }
   const figures = {
@@ -524,18 +557,21 @@ async function main() {
         .map(([pkg, n]) => `${pkg} ${n}`);
       log(
         `  ${name}: the frame complete in commit ${m.completeCommit} of ${m.commits} ` +
-          `(${m.completeViews} host views), after ${m.count} of the ${m.evaluatedInAll} modules ` +
+          `(${m.completeViews} host views, ${m.completeComponents} components), after ${m.count} of the ${m.evaluatedInAll} modules ` +
           `of the launch; of the Material layer before it: ` +
           `${material.length === 0 ? 'none' : material.join(', ')}; after it: ${m.materialAfter}`
       );
       log(`  ${name} modules before it by package: ${top(m.byPackage, 8, 'bytes')}`);
+      // A phase the profiler took no sample in (a busy machine can starve its thread) says so.
+      const selfTime = (list) =>
+        list.length > 0 ? top(list, 8, 'ms') : `no sample in ${plan.profiles} profiled launches`;
       log(
         `  ${name} self time (${primary.name}), evaluation: ` +
-          top(native.profiles[name].evaluation, 8, 'ms')
+          selfTime(native.profiles[name].evaluation)
       );
       log(
         `  ${name} self time (${primary.name}), surface start → complete commit: ` +
-          top(native.profiles[name].render, 8, 'ms')
+          selfTime(native.profiles[name].render)
       );
     }
   }
@@ -602,6 +638,7 @@ async function main() {
       modes: native.modes,
       phone: native.phone,
       modules: native.modules,
+      youngCollections: native.collections,
       selfTimeToComplete: native.profiles,
       runs: native.runs,
     },

@@ -10,3 +10,6 @@ export declare function verdict(
   interval: Interval | null,
   target: { max: number; intervalMax?: number }
 ): 'met' | 'missed' | 'within noise' | 'too few' | null;
+export declare function jointVerdict(
+  list: (ReturnType<typeof verdict> | 'settings differ')[]
+): ReturnType<typeof verdict> | 'settings differ';

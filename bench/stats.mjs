@@ -74,3 +74,17 @@ export function verdict(interval, { max, intervalMax = max }) {
   if (interval.lo > max + slack) return 'missed';
   return 'within noise';
 }
+
+/**
+ * What verdicts of the same target under several settings say together: a verdict all of them
+ * give; "settings differ" where one meets what another misses; otherwise "within noise" (or "too
+ * few" where any has too few samples). Null where none has a verdict.
+ */
+export function jointVerdict(list) {
+  const given = list.filter((v) => v != null);
+  if (given.length === 0) return null;
+  if (given.every((v) => v === given[0])) return given[0];
+  if (given.includes('too few')) return 'too few';
+  if (given.includes('met') && given.includes('missed')) return 'settings differ';
+  return 'within noise';
+}

@@ -1,4 +1,11 @@
-import { exact, medianInterval, pairedRatios, verdict, type Interval } from './stats.mjs';
+import {
+  exact,
+  jointVerdict,
+  medianInterval,
+  pairedRatios,
+  verdict,
+  type Interval,
+} from './stats.mjs';
 
 const interval = (median: number, lo: number, hi: number, n = 61): Interval => ({
   median,
@@ -46,5 +53,19 @@ describe('the interval of paired ratios', () => {
     }
     expect(many.hi - many.lo).toBeLessThan(few.hi - few.lo);
     expect(medianInterval(noisy(15))).toEqual(few);
+  });
+});
+
+describe('a verdict under several settings', () => {
+  it.each<[Parameters<typeof jointVerdict>[0], ReturnType<typeof jointVerdict>]>([
+    [['missed', 'missed'], 'missed'],
+    [['met', 'met'], 'met'],
+    [['met', 'within noise'], 'within noise'],
+    [['missed', 'within noise'], 'within noise'],
+    [['met', 'missed'], 'settings differ'],
+    [['too few', 'met'], 'too few'],
+    [[null, null], null],
+  ])('%j together: %s', (list, expected) => {
+    expect(jointVerdict(list)).toBe(expected);
   });
 });

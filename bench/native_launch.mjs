@@ -1,14 +1,14 @@
 // One launch of an exported Android bundle (its JavaScript form) under V8, in a fresh process,
 // with React Native's native side stood in:
 //   node [V8 FLAGS] bench/native_launch.mjs BUNDLE APP_CONFIG_JSON OUT_JSON [--bar=TITLE]
-//     [--trace | --profile]
+//     [--trace | --profile | --gc]
 // Writes OUT_JSON: the times of the launch up to its complete frame, the first commit that holds
 // the web view and, with --bar, the top bar too: a text of TITLE and the buttons labelled Back,
 // Reload and Forward. With --trace the modules it evaluated, with --profile a CPU profile from
-// the start of evaluation to that commit.
+// the start of evaluation to that commit, with --gc the young-generation collections up to it.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Session } from 'node:inspector';
-import { performance } from 'node:perf_hooks';
+import { constants, performance, PerformanceObserver } from 'node:perf_hooks';
 import vm from 'node:vm';
 
 import { installNativeSide, refusals } from './native_side.mjs';
@@ -16,6 +16,7 @@ import { installNativeSide, refusals } from './native_side.mjs';
 const [bundlePath, appConfigPath, outPath, ...flags] = process.argv.slice(2);
 const trace = flags.includes('--trace');
 const profiling = flags.includes('--profile');
+const countingCollections = flags.includes('--gc');
 const barTitle = flags.find((f) => f.startsWith('--bar='))?.slice('--bar='.length) ?? null;
 const BAR_BUTTONS = ['Back', 'Reload', 'Forward'];
 // A launch that has not committed its complete frame by then has stalled.
@@ -147,6 +148,16 @@ events.onCompleteRoot = (children, at) => {
     session.post('Profiler.stop', (error, answer) => {
       result.profile = answer?.profile ?? String(error);
     });
+  if (countingCollections) {
+    // The observer hears of a collection a task later.
+    setTimeout(() => {
+      const inWindow = collections.filter((e) => e.startTime >= result.start && e.startTime <= at);
+      result.youngCollections = inWindow.length;
+      result.youngCollectionsMs = inWindow.reduce((n, e) => n + e.duration, 0);
+      finish(0);
+    }, 100);
+    return;
+  }
   // Timed runs end here; a trace goes on to see what the app loads after the commit.
   if (!trace) return finish(0);
   result.modulesBeforeComplete = [...evaluated];
@@ -164,6 +175,16 @@ const incomplete = (why) => {
 setTimeout(() => incomplete(`in ${LIMIT_MS} ms`), LIMIT_MS).unref();
 // With nothing left to run, no later commit can come.
 process.on('beforeExit', () => incomplete('with the app idle'));
+
+// V8's young-generation collections (scavenges), in launches of their own: how many fall between
+// the bundle's start and the complete commit.
+const collections = [];
+if (countingCollections)
+  new PerformanceObserver((list) =>
+    collections.push(
+      ...list.getEntries().filter((e) => e.detail?.kind === constants.NODE_PERFORMANCE_GC_MINOR)
+    )
+  ).observe({ entryTypes: ['gc'] });
 
 // The in-process inspector answers at once, so the profile ends at the creation itself.
 const session = new Session();

@@ -227,6 +227,12 @@ async function measure(variants, plan, log) {
     modules[v.name] = modulesFigures(await launch(v, { flags: ['--trace'] }), tables[v.name]);
 
   for (const mode of MODES) for (const v of variants) await launch(v, { mode });
+  // One launch each counts the young generation's collections in the window, in every mode, and
+  // their time.
+  const collections = {};
+  for (const mode of MODES)
+    for (const v of variants)
+      (collections[mode.key] ??= {})[v.name] = await launch(v, { mode, flags: ['--gc'] });
   log(
     `V8 ${process.versions.v8}: ${plan.nativeRounds} rounds, each a launch of every side ` +
       `(${variants.map((v) => v.name).join(', ')}) in each of ${MODES.length} modes`
@@ -261,6 +267,7 @@ async function measure(variants, plan, log) {
     phone: PHONE_AT_LAUNCH,
     runs,
     modules,
+    collections,
     profiles,
   };
 }

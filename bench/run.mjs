@@ -261,6 +261,14 @@ function sectionsOf(native, nativeRounds) {
               ]
             : []),
           { label: 'compile before the clock', key: `${m.key}.compiled`, kind: 'ms' },
+          // Of one launch each: what moves the figures above, not a figure to compare.
+          {
+            label: 'scavenges in it, one launch',
+            key: `${m.key}.collections`,
+            kind: 'count',
+            ratio: false,
+          },
+          { label: '  their time', key: `${m.key}.collectionsMs`, kind: 'ms', ratio: false },
         ],
       }))
     : [];
@@ -347,7 +355,7 @@ const LEGEND = [
   `complete first commit: the first commit (Fabric's completeRoot) whose tree holds the web view and, for the app and the floor, the whole bar: its title and the buttons labelled Back, Reload and Forward; for the bare, the first holding the web view. web view created: RNCWebView's createNode. first render: from the surface's start to that commit. host views: every node of that commit's tree, the root and raw texts included; components: the function, class, forwardRef and memo components in its React tree.`,
   `ratio: app ÷ bare, or the pair the row names, the median of the ratios of launches of the same round (fresh processes, the order rotating). floor ÷ bare leaves out the bare's safe-area provider, which the floor has not: the floor's extra cost is its bar less that provider. ${LEVEL * 100} % int.: a bootstrap interval of that median (or, where the target bounds the app's own value, of the app's median); sizes and counts are exact.`,
   `verdict: "met" only where the whole interval is within the target, "missed" only where it is wholly above it, "within noise" where the interval spans it: this run cannot tell; "too few" under ${MIN_SAMPLES} samples, where no interval is worth judging by. The phone's target is judged in both Hermes-like settings: a verdict holds only where both give it ("settings differ" where one meets it and the other misses it).`,
-  `modes: Hermes-like runs V8 with ${primary.flags.join(' ')}, the bundle compiled before the clock, as Hermes runs bytecode compiled ahead of time without an optimising compiler; once as V8 sizes its young generation, and once with 64 MB semi-spaces, where no young-generation collection falls in the window. V8's default compiles lazily inside the clock and optimises. The phone's native side is stood in; times are of this machine, not a device.`,
+  `modes: Hermes-like runs V8 with ${primary.flags.join(' ')}, the bundle compiled before the clock, as Hermes runs bytecode compiled ahead of time without an optimising compiler; once as V8 sizes its young generation, and once with 64 MB semi-spaces, where no young-generation collection (scavenge) falls in the window: where they fall by default moves the figures. V8's default compiles lazily inside the clock and optimises. The phone's native side is stood in; times are of this machine, not a device.`,
 ];
 
 async function main() {
@@ -454,6 +462,8 @@ async function main() {
         ])
     );
   const phoneFigures = {};
+  const collected = (m, read) =>
+    Object.fromEntries(Object.entries(native.collections[m.key]).map(([n, c]) => [n, read(c)]));
   if (native) {
     for (const m of MODES) {
       const per = (read) =>
@@ -466,6 +476,8 @@ async function main() {
         [`${m.key}.evaluated`]: per((r) => r.evaluated),
         [`${m.key}.render`]: per((r) => r.completeCommitted - r.surfaceStarted),
         [`${m.key}.compiled`]: per((r) => r.compiled),
+        [`${m.key}.collections`]: collected(m, (c) => c.youngCollections),
+        [`${m.key}.collectionsMs`]: collected(m, (c) => c.youngCollectionsMs),
       });
     }
     const traced = (read) =>
@@ -626,6 +638,7 @@ async function main() {
       modes: native.modes,
       phone: native.phone,
       modules: native.modules,
+      youngCollections: native.collections,
       selfTimeToComplete: native.profiles,
       runs: native.runs,
     },

@@ -135,29 +135,26 @@ function readSnapshot(snapshot: Snapshot<WebViewController>) {
 
 type Direction = {
   move: 'goBack' | 'goForward';
-  canGo(webViewController: WebViewController): Promise<boolean>;
   go(webViewController: WebViewController): Promise<void>;
   noHistory: string;
 };
 
 const back: Direction = {
   move: 'goBack',
-  canGo: (webViewController) => webViewController.canGoBack(),
   go: (webViewController) => webViewController.goBack(),
   noHistory: 'No back history',
 };
 
 const forward: Direction = {
   move: 'goForward',
-  canGo: (webViewController) => webViewController.canGoForward(),
   go: (webViewController) => webViewController.goForward(),
   noHistory: 'No forward history',
 };
 
 /**
  * One press: go that way if the history allows it, or say there is nothing there. Where the
- * controller cannot tell yet (a phone's answer that no report of the view has confirmed), the
- * view settles it: the press goes, and says so only if the view did not move within the bound.
+ * controller cannot tell (an answer that only the view's move can settle), the view settles
+ * it: the press goes, and says so only if the view did not move within the bound.
  * Errors are left uncaught on purpose, for the platform's report of unhandled errors.
  */
 async function goOrSay(
@@ -166,10 +163,8 @@ async function goOrSay(
   messageBar: MessageBar
 ) {
   if (!webViewController) return;
-  const canGo: unknown = webViewController.answerFor
-    ? await webViewController.answerFor(direction.move)
-    : await direction.canGo(webViewController);
-  if (canGo === 'unsure' && webViewController.tryMove) {
+  const canGo: unknown = await webViewController.answerFor(direction.move);
+  if (canGo === 'unsure') {
     if (!(await webViewController.tryMove(direction.move))) {
       messageBar.showMessage(direction.noHistory, messageDurationMs);
     }

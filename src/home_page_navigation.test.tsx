@@ -26,7 +26,7 @@ import {
   type NativeWebViewDouble,
   type Order,
 } from '../jest/native_web_view_double';
-import type { WebViewController, WebViewProps } from '../platform/web_view/types';
+import type { HistoryMove, WebViewController, WebViewProps } from '../platform/web_view/types';
 import { Home, siteHomeUrl } from './home_page';
 
 // The web view is replaced at its edge: the test decides when it is created and what its
@@ -53,9 +53,16 @@ function fakeController(answers: { canGoBack?: unknown; canGoForward?: unknown }
   // Any answer at all, as a misbehaving web view might give it.
   const answer = (value: unknown) => () =>
     (value instanceof Error ? Promise.reject(value) : Promise.resolve(value)) as Promise<boolean>;
+  const canGoBack = answer('canGoBack' in answers ? answers.canGoBack : false);
+  const canGoForward = answer('canGoForward' in answers ? answers.canGoForward : false);
   return {
-    canGoBack: jest.fn(answer('canGoBack' in answers ? answers.canGoBack : false)),
-    canGoForward: jest.fn(answer('canGoForward' in answers ? answers.canGoForward : false)),
+    canGoBack: jest.fn(canGoBack),
+    canGoForward: jest.fn(canGoForward),
+    // A controller that is always sure: its answer for a press is the query's.
+    answerFor: jest.fn((move: HistoryMove): Promise<boolean | 'unsure'> =>
+      move === 'goBack' ? canGoBack() : canGoForward()
+    ),
+    tryMove: jest.fn(() => Promise.resolve(true)),
     goBack: jest.fn(() => Promise.resolve()),
     goForward: jest.fn(() => Promise.resolve()),
     reload: jest.fn(() => Promise.resolve()),
@@ -84,7 +91,7 @@ describe('the navigation buttons', () => {
       fireEvent.press(button(name));
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(controller.canGoBack).not.toHaveBeenCalled();
+    expect(controller.answerFor).not.toHaveBeenCalled();
     expect(screen.queryByText(/history/)).not.toBeOnTheScreen();
 
     await act(async () => createWebView!(controller));

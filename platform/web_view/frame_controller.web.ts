@@ -1,5 +1,6 @@
 import { FrameHistory, type Sighting, type Step } from './frame_history.web';
-import type { WebViewController } from './types';
+import { PressOrder } from './press_order.web';
+import type { HistoryMove, WebViewController } from './types';
 
 /** How long a command may take to settle before the next one goes ahead anyway. */
 const settleBoundMs = 5000;
@@ -20,8 +21,6 @@ type FrameNavigation = {
   addEventListener(type: 'currententrychange', listener: (event: NavigationEvent) => void): void;
 };
 
-type Job = () => Promise<void>;
-
 /** The state of the entry the app's page adds over the frame's first page. */
 const floorState = { frameFloor: true };
 
@@ -29,7 +28,7 @@ function isFloorState(state: unknown): boolean {
   return (state as { frameFloor?: unknown } | null)?.frameFloor === true;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const steps: Record<HistoryMove, Step> = { goBack: -1, goForward: 1 };
 
 function bounded(settled: Promise<void>, boundMs = settleBoundMs): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,20 +43,18 @@ function bounded(settled: Promise<void>, boundMs = settleBoundMs): Promise<void>
  * move the frame, as they move the joint history. Once the frame has shown its first page,
  * the app's page adds an entry of its own over it: a back that finds no page of the frame's
  * lands there, inside the app, the page hears `popstate` and goes forward again. So where the
- * record is unsure whether a page is behind, asking whether back is possible tries it.
+ * record is unsure whether a page is behind, it answers a press back 'unsure', and the press
+ * tries: `tryMove` goes back and says whether the frame moved. The queries only read.
  * The browser's own buttons move the frame behind our back; its loads and, for a frame of
  * our own origin, its Navigation API tell us of it.
  *
- * Queries and commands run one after another: each command waits until the move it made
- * has settled (the frame's load, or the frame's own report of a move within one document),
- * so a query never answers from a history that is still changing.
+ * Queries and commands run one after another (`PressOrder`): each command holds the next
+ * until the move it made has settled (the frame's load, or the frame's own report of a move
+ * within one document).
  */
 export class FrameController implements WebViewController {
   private readonly history: FrameHistory;
-  private readonly jobs: Job[] = [];
-  /** Commands sent while a query's answer is being acted on: they run before later queries. */
-  private answered: Job[] | null = null;
-  private draining = false;
+  private readonly order = new PressOrder();
   private loadedOnce = false;
   /** Set while a load of our own (a move or a reload) is awaited, so it is not counted twice. */
   private ownLoad: (() => void) | null = null;
@@ -65,8 +62,6 @@ export class FrameController implements WebViewController {
   /** Set while our own back is on its way: the app's own entry may catch it. */
   private floorCatch: (() => void) | null = null;
   private floorReturn: (() => void) | null = null;
-  /** The back that a query tried and found a page for, which the next go back is. */
-  private triedBack = false;
   private watchedNavigation: FrameNavigation | null = null;
   private readonly initialLength: number;
 
@@ -93,41 +88,37 @@ export class FrameController implements WebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return this.query(() => {
-      if (this.history.canGoBack() || !this.history.mayGoBack()) {
-        return this.history.canGoBack();
-      }
-      const tried = this.step(-1);
-      this.triedBack = tried !== null;
-      return tried ?? false;
-    });
+    return this.query(() => this.history.likelyCanGoBack());
   }
 
   canGoForward(): Promise<boolean> {
     return this.query(() => this.history.canGoForward());
   }
 
+  answerFor(move: HistoryMove): Promise<boolean | 'unsure'> {
+    return this.query(() => this.history.answerFor(steps[move]));
+  }
+
   goBack(): Promise<void> {
-    return this.command(() => {
-      if (this.triedBack) {
-        this.triedBack = false;
-        return null;
-      }
-      return this.step(-1);
-    });
+    return this.command(() => this.step(-1));
   }
 
   goForward(): Promise<void> {
     return this.command(() => this.step(1));
   }
 
+  /** Resolves once the move has settled: true when the frame moved. */
+  tryMove(move: HistoryMove): Promise<boolean> {
+    return this.order.command(async () => (await this.step(steps[move])) ?? false);
+  }
+
   reload(): Promise<void> {
     return this.command(() => {
       const own = this.ownWindow();
       if (own) {
-        const settled = this.awaitOwnLoad();
+        const settled = this.ownLoadSettled();
         own.location.reload();
-        return bounded(settled);
+        return settled;
       }
       // Another origin: its address is hidden and its location.reload() refused; replacing
       // the entry with its known address reloads it and keeps the history as it was.
@@ -136,15 +127,16 @@ export class FrameController implements WebViewController {
         // Loading any other address would put a page the user never chose in the entry.
         return null;
       }
-      const settled = this.awaitOwnLoad();
+      const settled = this.ownLoadSettled();
       this.frame.contentWindow?.location.replace(url);
-      return bounded(settled);
+      return settled;
     });
   }
 
   /**
-   * Moves the frame; the promise settles once the move has, true when the frame moved and
-   * false when the app's own entry caught a back that found nothing.
+   * Moves the frame, or returns null when the record has nothing there; the promise settles
+   * once the move has, true when the frame moved, false when the app's own entry caught a back
+   * that found nothing or a forward from an unknown place loaded nothing.
    */
   private step(step: Step): Promise<boolean> | null {
     this.syncLength();
@@ -164,14 +156,15 @@ export class FrameController implements WebViewController {
     const settled = step < 0 ? Promise.race([moved, this.awaitFloorCatch()]) : moved;
     this.page.history.go(move.by);
     return settled.then((result) => {
-      if (step > 0 && this.ownLoad) {
+      const stayed = step > 0 && this.ownLoad !== null;
+      if (stayed) {
         // Nothing loaded: the frame was on the last entry.
         this.history.observeNoOwnLoad();
       }
       this.floorCatch = null;
       this.ownLoad = null;
       this.ownTraverse = null;
-      return result;
+      return result && !(stayed && move.loadsDocument === null);
     });
   }
 
@@ -193,67 +186,34 @@ export class FrameController implements WebViewController {
     });
   }
 
-  private query(read: () => boolean | Promise<boolean>): Promise<boolean> {
-    return new Promise((resolve) => {
-      this.schedule(async () => {
-        this.syncLength();
-        const answer = await read();
-        const answered: Job[] = [];
-        this.answered = answered;
-        resolve(answer);
-        // The caller acts on the answer in the next microtasks; its command goes first.
-        await nextTask();
-        this.answered = null;
-        this.jobs.unshift(...answered, async () => {
-          this.triedBack = false;
-        });
-      });
+  private query<T>(read: () => T): Promise<T> {
+    return this.order.query(() => {
+      this.syncLength();
+      return read();
     });
   }
 
   /**
    * `send` issues the command and returns what it waits for, bounded, or null when it did
-   * nothing.
+   * nothing. Settles once it is sent; the next query waits for the rest.
    */
   private command(send: () => Promise<unknown> | null): Promise<void> {
     return new Promise((resolve, reject) => {
-      const job: Job = async () => {
-        let settled: Promise<unknown> | null;
-        try {
-          settled = send();
-        } catch (error) {
-          reject(error);
-          return;
-        }
-        resolve();
-        if (settled) {
+      this.order
+        .command(async () => {
+          const settled = send();
+          resolve();
           await settled;
-        }
-        this.ownLoad = null;
-        this.ownTraverse = null;
-      };
-      if (this.answered) {
-        this.answered.push(job);
-        return;
-      }
-      this.schedule(job);
+        })
+        .catch(reject);
     });
   }
 
-  private schedule(job: Job): void {
-    this.jobs.push(job);
-    void this.drain();
-  }
-
-  private async drain(): Promise<void> {
-    if (this.draining) {
-      return;
-    }
-    this.draining = true;
-    for (let job = this.jobs.shift(); job; job = this.jobs.shift()) {
-      await job();
-    }
-    this.draining = false;
+  /** The frame's next load, bounded; none after it is taken for ours. */
+  private ownLoadSettled(): Promise<void> {
+    return bounded(this.awaitOwnLoad()).then(() => {
+      this.ownLoad = null;
+    });
   }
 
   private awaitOwnLoad(): Promise<void> {

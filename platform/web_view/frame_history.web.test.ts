@@ -133,6 +133,29 @@ describe('FrameHistory', () => {
     expect(history.currentUrl()).toBeUndefined();
   });
 
+  it.each([
+    { title: 'the browser back after a link', links: 1, backs: 0, press: 'unsure', likely: false },
+    { title: 'a link after going back once', links: 1, backs: 1, press: 'unsure', likely: true },
+    {
+      title: 'a replace on the last of three pages',
+      links: 2,
+      backs: 0,
+      press: true,
+      likely: true,
+    },
+    { title: 'a replace on the only page', links: 0, backs: 0, press: false, likely: false },
+  ])(
+    'leaves back to a try exactly where it may try, its query guessing: $title',
+    ({ links, backs, press, likely }) => {
+      const history = guarded();
+      for (let i = 0; i < links; i++) link(history);
+      for (let i = 0; i < backs; i++) history.move(-1);
+      unplacedLoad(history);
+      expect([history.answerFor(-1), history.likelyCanGoBack()]).toEqual([press, likely]);
+      expect(history.answerFor(1)).toBe(history.canGoForward());
+    }
+  );
+
   it("tries no back from an unsure place without the app's entry under the first page", () => {
     const history = fresh();
     link(history);

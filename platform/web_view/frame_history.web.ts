@@ -98,6 +98,19 @@ export class FrameHistory {
     return this.index < this.last;
   }
 
+  /** For a press that way: the answer, or 'unsure' where only a back can tell. */
+  answerFor(step: Step): boolean | 'unsure' {
+    if (step > 0) {
+      return this.canGoForward();
+    }
+    return this.mayGoBack() ? 'unsure' : this.canGoBack();
+  }
+
+  /** Back's answer where the record is sure, else whether a page is behind the likeliest place. */
+  likelyCanGoBack(): boolean {
+    return this.mayGoBack() ? this.index > this.floor : this.canGoBack();
+  }
+
   /** The address of the current entry, when we know it; a page's own pushState hides it. */
   currentUrl(): string | undefined {
     return this.known ? this.entries[this.index].url : undefined;

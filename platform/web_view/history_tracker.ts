@@ -1,308 +1,36 @@
 /**
- * Answers "can go back / forward" for a native web view that has no history query: every event
- * the view sends carries `canGoBack` and `canGoForward` as the platform's view computed them when
- * it sent it (Android `WebView.canGoBack()`, iOS `WKWebView.canGoBack`), so the latest event is
- * the answer the view itself would give, with the exceptions this module covers.
- *
- * What the events carry, by platform (react-native-webview 14.0.1's sources, and the engines'
- * own recordings in engine_orders/):
- * - Android: `loadStart` comes from `doUpdateVisitedHistory`, after the entry is committed (new
- *   pages, back, forward, reload, error pages, `pushState`, `replaceState`, fragments).
- *   `loadProgress` is the main frame's; the first one of a new page comes before the commit
- *   with the values of the page before, but after our goBack or goForward Chromium already
- *   counts from the pending entry, so it carries the new position. A download sends progress and
- *   no commit. A failed load sends `loadEnd` then `loadError` from `onReceivedError`, before its
- *   error page commits as an entry.
- * - iOS: `loadStart` comes from `decidePolicyForNavigationAction`, after a round trip through
- *   JavaScript, before the request is even sent, with the values of the page before, except for
- *   back and forward, where WebKit has already moved its cursor. Progress starts (0.1) with the
- *   values before; for a back or forward in the same tick as the command, before the cursor
- *   moves. At the response it reaches 0.3, still with the values before, and WebKit commits
- *   1–7 ms later with no event at all: the next one comes as the page's resources arrive, at its
- *   load event (seconds later behind a slow image) or never (a resource that never ends).
- *   `loadError` is a provisional failure; a failed back or forward leaves WebKit's cursor where
- *   it moved, and the error carries that. A cancelled load ends its progress at 1.
- * - Neither sends an event when an iframe navigates, though it adds an entry to the history.
- *   iOS asks the package's URL check about it (`isTopFrame` false), which `observeRequest`
- *   takes.
- *
- * The exceptions: right after a command of ours the view has not reported it yet, so a query
- * waits for its first report, within a bound; iOS's commit, which no event reports, is inferred
- * from the response's progress; and an iframe's new entry, from iOS's URL check.
- *
- * An inference can be wrong where a navigation replaces the entry rather than adding one (a link
- * to the address shown, a script's redirect or a meta refresh as a page loads, location.replace),
- * and the events cannot tell the two apart. So a value that rests on an inference no report has
- * confirmed, and that differs from the one the view last reported, is marked unsure: a press that
- * way is settled by the view itself (a trial). It sends its back or forward, and the view's move,
- * or its silence within the bound, is the answer: WebKit sends nothing at all for a move it
- * cannot make (recordings/webkit/never_image_back, s4a_back_fails_reset, slow_response_back).
- * Each press is its own trial with its own bound; WebKit takes the commands in order, so the
- * view's moves answer the trials in order.
+ * Answers "can go back / forward" for a native web view that has no history query, from its
+ * events through the reducer in history_reducer.ts: a query right after a command of ours waits
+ * for the view's first report of it, within a bound, and a press the view settles waits for the
+ * view's move, within its own.
  */
 
-import type { HistoryMove } from './types';
+import {
+  initialHistoryState,
+  isSettled,
+  isTrying,
+  isUnsure,
+  nextHistoryState,
+  type EventOrder,
+  type HistoryCommand,
+  type HistoryInput,
+  type HistoryMove,
+  type HistoryState,
+  type HistoryValues,
+  type NativeHistoryEvent,
+  type NavigationRequest,
+  type TrialOutcome,
+} from './history_reducer';
 
-export type { HistoryMove };
-
-export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
-
-export type EventOrder = 'android' | 'ios';
-
-export type NativeHistoryEvent = HistoryValues & {
-  kind: 'loadStart' | 'loadProgress' | 'loadEnd' | 'loadError';
-  /** `loadProgress` only, from 0 to 1. */
-  progress?: number;
-  /** iOS: what started the navigation ('backforward' for a traversal). */
-  navigationType?: string;
-};
-
-/** The package's URL check, as it asks about a navigation (iOS tells the frame and the type). */
-export type NavigationRequest = { isTopFrame?: boolean; navigationType?: string };
-
-export type HistoryCommand = 'goBack' | 'goForward' | 'reload';
-
-/** Which of the values rest on an inference that differs from the view's last report. */
-export type UnsureValues = { canGoBack: boolean; canGoForward: boolean };
-
-/** A back or forward sent to let the view settle a press, waiting for the view's word. */
-export type HistoryTrial = { id: number; command: HistoryMove };
-
-/** A trial's outcome: the view reported moving, or the bound passed without a word. */
-export type TrialOutcome = { id: number; moved: boolean };
-
-export type HistoryState = {
-  order: EventOrder;
-  /** The history as the view would answer it: reported, or inferred where nothing reports it. */
-  values: HistoryValues | null;
-  /** A command of ours that the view has not reported yet. */
-  awaited: HistoryCommand | null;
-  /** iOS: a main-frame navigation that adds an entry is under way and has had no response. */
-  newEntryStarted: boolean;
-  /** iOS: a page has been committed, so a new entry has one before it. */
-  hasPage: boolean;
-  /** iOS: the values an unconfirmed inference changed; the view itself settles a press there. */
-  unsure: UnsureValues;
-  /** The presses the view is left to settle, oldest first, until it answers or the bound passes. */
-  trials: HistoryTrial[];
-  /** The trials the latest input settled. */
-  decided: TrialOutcome[];
-  nextTrial: number;
-};
-
-export type HistoryInput =
-  | { type: 'event'; event: NativeHistoryEvent }
-  | { type: 'request'; request: NavigationRequest }
-  | { type: 'command'; command: HistoryCommand }
-  /** A press that way, settled by the view: its command is sent whatever the values say. */
-  | { type: 'trial'; command: HistoryMove }
-  /** The bound of a trial passed. */
-  | { type: 'trialTimeout'; id: number }
-  /** The awaited report did not come within its bound. */
-  | { type: 'timeout' };
-
-/** WebKit's estimated progress while nothing of the new page has arrived yet. */
-const iosInitialProgress = 0.1;
-
-/**
- * iOS's navigation types that add an entry when they commit. 'other' covers a script's or a
- * redirect's navigation and the first page; a back, forward, reload or form resubmission moves
- * within the history instead.
- */
-const addsEntry = new Set(['click', 'formsubmit', 'other']);
-
-const sure: UnsureValues = { canGoBack: false, canGoForward: false };
-
-export function initialHistoryState(order: EventOrder): HistoryState {
-  return {
-    order,
-    values: null,
-    awaited: null,
-    newEntryStarted: false,
-    hasPage: false,
-    unsure: sure,
-    trials: [],
-    decided: [],
-    nextTrial: 1,
-  };
-}
-
-export function isSettled(state: HistoryState): boolean {
-  return state.awaited === null;
-}
-
-/** Whether a press that way is left to the view: the value it would answer is unsure. */
-export function isUnsure(state: HistoryState, command: HistoryMove): boolean {
-  return command === 'goBack' ? state.unsure.canGoBack : state.unsure.canGoForward;
-}
-
-/**
- * Whether a press that way is left to the view without waiting: one is being tried already, and
- * only the view can tell. Each press then sends its own command, as a user's presses do.
- */
-export function isTrying(state: HistoryState, command: HistoryMove): boolean {
-  return isUnsure(state, command) && state.trials.some((trial) => trial.command === command);
-}
-
-/**
- * The values an inference makes of those before it, and which are unsure: those it changed, and
- * those that were unsure already (the inference itself may come to nothing).
- */
-function inferred(before: HistoryState, values: HistoryValues) {
-  const changed = (key: keyof HistoryValues) =>
-    before.unsure[key] || values[key] !== before.values?.[key];
-  return {
-    values,
-    unsure: { canGoBack: changed('canGoBack'), canGoForward: changed('canGoForward') },
-  };
-}
-
-export function nextHistoryState(current: HistoryState, input: HistoryInput): HistoryState {
-  const state = current.decided.length > 0 ? { ...current, decided: [] } : current;
-  switch (input.type) {
-    case 'command':
-      return afterCommand(state, input.command);
-    case 'trial': {
-      const trial = { id: state.nextTrial, command: input.command };
-      return {
-        ...state,
-        awaited: input.command,
-        trials: [...state.trials, trial],
-        nextTrial: trial.id + 1,
-      };
-    }
-    case 'trialTimeout':
-      return afterTrialTimeout(state, input.id);
-    case 'timeout':
-      return { ...state, awaited: null };
-    case 'request':
-      return afterRequest(state, input.request);
-    case 'event':
-      return afterEvent(state, input.event);
-  }
-}
-
-function afterCommand(state: HistoryState, command: HistoryCommand): HistoryState {
-  const { values } = state;
-  // The view ignores a move it cannot make and sends nothing, so there is nothing to wait for;
-  // after a command it has not reported yet, the values no longer tell.
-  if (values && isSettled(state)) {
-    if (command === 'goBack' && !values.canGoBack) return state;
-    if (command === 'goForward' && !values.canGoForward) return state;
-  }
-  return { ...state, awaited: command };
-}
-
-/**
- * A trial the view said nothing to within its bound found no entry that way: WebKit's goBack and
- * goForward return without a word when there is none (WebPageProxy::goBack).
- */
-function afterTrialTimeout(state: HistoryState, id: number): HistoryState {
-  const trial = state.trials.find((other) => other.id === id);
-  if (!trial) return state;
-  const stayed = {
-    ...state,
-    trials: state.trials.filter((other) => other !== trial),
-    decided: [{ id, moved: false }],
-  };
-  // A report since the command has put the values right already.
-  if (!isUnsure(state, trial.command)) return stayed;
-  const key = trial.command === 'goBack' ? 'canGoBack' : 'canGoForward';
-  return {
-    ...stayed,
-    values: state.values && { ...state.values, [key]: false },
-    unsure: { ...state.unsure, [key]: false },
-  };
-}
-
-/**
- * What tells that a traversal of ours happened, once for each, as early as the view says it:
- * WebKit asks the URL check about a traversal to another document, of the main frame or of a
- * frame, within milliseconds of the command and before the package's round trip through
- * JavaScript (the package always asks: WebView.ios.tsx sets the check), and the start that
- * follows the round trip is the same traversal's; a traversal within the document asks nothing
- * and ends with the history shim's popstate (recordings/webkit/replace_forward,
- * s5b_iframe_first_page, s6b_push_first_page). The progress WebKit starts with can be another
- * navigation's, so it does not count.
- */
-function moved(state: HistoryState, navigationType: string | undefined): HistoryState {
-  const [oldest, ...others] = state.trials;
-  if (!oldest || navigationType !== 'backforward') return state;
-  return { ...state, trials: others, decided: [{ id: oldest.id, moved: true }] };
-}
-
-/**
- * iOS asks about a frame's navigation just before it starts; a frame's link or form adds an
- * entry after the page's one and drops those ahead, some milliseconds later, once the frame's
- * page answers. Where this is wrong: the frame's load fails or is a download (no entry: the
- * answer says back where the view would not, and a Back then does nothing until the bound), or
- * it replaces its own entry. A frame's first load and its script navigations come as 'other',
- * which tells nothing: the first adds no entry, the second may; those entries stay unseen. The
- * package's `isTopFrame` compares the request's URL with the main document's, so a frame that
- * loads the main page's own address passes for the top frame, and is not seen either.
- */
-function afterRequest(current: HistoryState, request: NavigationRequest): HistoryState {
-  const state = moved(current, request.navigationType);
-  const frameEntry =
-    request.isTopFrame === false &&
-    (request.navigationType === 'click' || request.navigationType === 'formsubmit');
-  if (!frameEntry || !state.values) return state;
-  return { ...state, ...inferred(state, { canGoBack: true, canGoForward: false }) };
-}
-
-/**
- * Whether an event can be the view's report of the command: an event sent before the view took
- * the command up may still be on its way, and it shows the position before the move. On iOS,
- * the progress that a back or forward starts with comes before WebKit moves its cursor.
- */
-function reports(order: EventOrder, command: HistoryCommand, event: NativeHistoryEvent): boolean {
-  if (command === 'reload') return true;
-  if (order === 'ios' && event.kind === 'loadProgress' && isStart(event)) return false;
-  return command === 'goBack' ? event.canGoForward : event.canGoBack;
-}
-
-function isStart(event: NativeHistoryEvent): boolean {
-  return (event.progress ?? 0) <= iosInitialProgress;
-}
-
-function afterEvent(current: HistoryState, event: NativeHistoryEvent): HistoryState {
-  const state = event.kind === 'loadEnd' ? moved(current, event.navigationType) : current;
-  const reported = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
-  const awaited =
-    state.awaited && reports(state.order, state.awaited, event) ? null : state.awaited;
-  // Every event is the view's own report: whatever was inferred is confirmed or put right.
-  const next = { ...state, values: reported, awaited, unsure: sure };
-  if (state.order === 'android') return next;
-  switch (event.kind) {
-    case 'loadStart':
-      return { ...next, newEntryStarted: addsEntry.has(event.navigationType ?? 'other') };
-    case 'loadProgress': {
-      const progress = event.progress ?? 0;
-      if (progress >= 1) return { ...next, newEntryStarted: false };
-      if (!state.newEntryStarted || isStart(event)) return next;
-      // The response has arrived for a navigation that has not failed: WebKit commits it within
-      // milliseconds (answered from here on, those included), and a new entry goes after the
-      // page shown, or after the one a stopped back or forward moved to, and drops those ahead.
-      // Where this is wrong: a page's location.replace, a link to the address shown, a script's
-      // redirect or a meta refresh as the first page loads replace the entry, and keep those
-      // ahead (recordings/webkit/same_url_link_first_page, script_redirect_first_page,
-      // meta_refresh_first_page, same_url_link_forward, replace_forward): what this changes is
-      // unsure until the page's next event. A response iOS cannot show (a download) fails
-      // instead of committing: if its progress passed 0.1 first, the answer is wrong until the
-      // failure's progress comes, milliseconds later.
-      return {
-        ...next,
-        ...inferred(next, { canGoBack: state.hasPage, canGoForward: false }),
-        newEntryStarted: false,
-        hasPage: true,
-      };
-    }
-    case 'loadEnd':
-      return { ...next, newEntryStarted: false, hasPage: true };
-    case 'loadError':
-      return { ...next, newEntryStarted: false };
-  }
-}
+// What the view, its controller and their tests take from here.
+export type {
+  EventOrder,
+  HistoryCommand,
+  HistoryMove,
+  HistoryValues,
+  NativeHistoryEvent,
+  NavigationRequest,
+} from './history_reducer';
 
 export type HistoryTrackerOptions = {
   /**

@@ -4,9 +4,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
  * The handle to one web view. Every operation answers asynchronously; the history queries
  * answer what the view itself would, and right after a back, forward or reload sent through
  * this controller they first wait for the view to take it up (on a phone, for the native view's
- * first report of it, well under a second).
+ * first report of it, well under a second). The queries only read: a command goes out once,
+ * from the press that sends it.
  */
 export interface WebViewController {
+  /** Where the controller is unsure (see `answerFor`), its likeliest answer. */
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;
   /** Settles once the command is sent, not when the page has loaded. */
@@ -14,16 +16,18 @@ export interface WebViewController {
   goForward(): Promise<void>;
   reload(): Promise<void>;
   /**
-   * A phone's controller: the answer `canGoBack` or `canGoForward` gives, or 'unsure' where it
-   * rests on an inference no report of the view has confirmed (iOS, after a navigation that may
-   * have replaced the entry rather than added one). Only the view can settle such a press.
+   * For a press that way: the answer `canGoBack` or `canGoForward` gives, or 'unsure' where only
+   * the view can tell. A phone's controller is unsure where its answer rests on an inference no
+   * report of the view has confirmed (iOS, after a navigation that may have replaced the entry
+   * rather than added one); the browser's, where its record of the frame's place cannot tell
+   * whether a page of the frame's is behind. Such a press is settled by `tryMove`.
    */
-  answerFor?(move: HistoryMove): Promise<boolean | 'unsure'>;
+  answerFor(move: HistoryMove): Promise<boolean | 'unsure'>;
   /**
-   * Sends the move, and resolves true once the view reports moving, false when it has said
-   * nothing within the bound: the view's own "no".
+   * Sends the move, and resolves true once the view has moved, false when it did not within its
+   * bound: the view's own "no".
    */
-  tryMove?(move: HistoryMove): Promise<boolean>;
+  tryMove(move: HistoryMove): Promise<boolean>;
 }
 
 export type HistoryMove = 'goBack' | 'goForward';

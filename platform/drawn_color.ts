@@ -10,10 +10,12 @@ export function drawnColor(hex: string, alpha = 1): ColorValue {
   const key = `${hex} ${alpha}`;
   let value = made.get(key);
   if (value === undefined) {
-    if (!/^#[0-9a-f]{6}$/i.test(hex)) {
+    // Read without a regular expression, whose compilation would cost the first frame more.
+    const rgb = hex.length === 7 && hex[0] === '#' ? Number(`0x${hex.slice(1)}`) : NaN;
+    if (!Number.isInteger(rgb)) {
       throw new Error(`"${hex}" is not a colour of the form #RRGGBB.`);
     }
-    value = ((parseInt(hex.slice(1), 16) << 8) | Math.round(alpha * 255)) >>> 0;
+    value = ((rgb << 8) | Math.round(alpha * 255)) >>> 0;
     made.set(key, value);
   }
   // React Native's types name only strings, but its colour attributes take these numbers.

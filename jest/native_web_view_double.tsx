@@ -528,8 +528,8 @@ export class NativeWebViewDouble {
    * decidePolicyForNavigationResponse lets WebKit fail the provisional load with "frame load
    * interrupted" (WebKitErrorDomain 102), which didFailProvisionalNavigation drops; the
    * progress then ends with the values from before (recordings/webkit/s7d_response_refused).
-   * A 204 No Content answer goes the same way on iOS (recordings/webkit/s7e_no_content), and on
-   * Android commits nothing either, as a download.
+   * A 204 No Content answer goes the same way on iOS (recordings/webkit/s7e_no_content); Chromium
+   * commits nothing for one either (engine_orders/chromium/probe.js S7e, run by hand).
    */
   download(url: string): void {
     if (!this.asks(url, 'click', true)) return;

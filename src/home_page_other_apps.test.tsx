@@ -312,6 +312,12 @@ describe('without a touch to answer for it', () => {
 
     act(() => view.followLink(page2));
     await act(() => view.idle());
+    // Android cannot tell the new page from an address change within the page: the time tells.
+    if (order === 'android') {
+      view.scriptNavigates('sms:+15550100');
+      expect(dialogs).toHaveLength(1);
+      later(screenReaderHoldMs);
+    }
     view.scriptNavigates('sms:+15550100');
     view.scriptNavigates('sms:+15550100');
     expect(dialogs).toHaveLength(2);
@@ -401,13 +407,19 @@ describe('with a screen reader on, after a Cancel', () => {
     expect(dialogs).toHaveLength(1);
   });
 
-  it.each<{ name: string; run: (view: NativeWebViewDouble) => Promise<void> | void }>([
+  it.each<{
+    name: string;
+    run: (view: NativeWebViewDouble) => Promise<void> | void;
+    asks?: Record<Order, boolean>;
+  }>([
     {
+      // Android reports nothing that tells a new document from a pushState (see the guard).
       name: 'a new document is shown',
       run: async (view) => {
         act(() => view.followLink(`${siteHomeUrl}three`));
         await act(() => view.idle());
       },
+      asks: { android: false, ios: true },
     },
     {
       name: 'a back shows the page before again',
@@ -415,11 +427,12 @@ describe('with a screen reader on, after a Cancel', () => {
         act(() => view.goBack());
         await act(() => view.idle());
       },
+      asks: { android: false, ios: true },
     },
     // A scroll is no tap, but the user is on the page.
     { name: 'the user touches the page', run: (view) => view.scroll(300) },
     { name: 'about 30 s have passed', run: () => later(screenReaderHoldMs) },
-  ])('the page may ask again once $name', async ({ run }) => {
+  ])('the page may ask again once $name', async ({ run, asks }) => {
     jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
     const view = await renderHome();
     act(() => view.followLink(page2));
@@ -430,6 +443,10 @@ describe('with a screen reader on, after a Cancel', () => {
     await run(view);
     view.scriptNavigates(sms);
 
+    if (asks?.[order] === false) {
+      expect(dialogs).toHaveLength(1);
+      return;
+    }
     expect(dialogs).toHaveLength(2);
     expect(dialogs[1].message).toBe(`${siteHost} wants to open ${sms}`);
   });

@@ -45,7 +45,8 @@ export type ViewEvent = {
  * stayed put, to its end) opens a window of `touchWindowMs` for one question, however many
  * requests follow it; with a screen reader on (which activates links without a touch) each new
  * document shown gets one, and none again until the user touches the page, a new document shows
- * or `screenReaderHoldMs` have passed, nor at all on a page where the user cancelled one. Every
+ * (on iOS: Android cannot tell one) or `screenReaderHoldMs` have passed, nor at all on a page
+ * where the user cancelled one. Every
  * other request is refused without a word, so a page on a timer, or a frame of someone else's,
  * can neither pester nor trap the user in questions.
  *
@@ -69,7 +70,7 @@ export class OtherAppGuard {
   /** When the screen reader's question of the document shown was spent, if it was. */
   private spentAt: number | null = null;
   private readonly cancelledPages = new Set<string>();
-  /** What the view has reported of the navigation under way (see `observe`). */
+  /** iOS: what the view has reported of the navigation under way (see `observe`). */
   private loading = { underWay: false, responded: false, type: '', lastWasEnd: false };
 
   constructor(
@@ -160,36 +161,32 @@ export class OtherAppGuard {
   // ---- What the view reports -----------------------------------------------------------------
 
   /**
-   * Follows the main frame for the page the question names and for a new document shown, the
-   * only report that lets a screen reader's user be asked again without a touch.
+   * Follows the main frame for the page the question names and, on iOS, for a new document
+   * shown, the one report that lets a screen reader's user be asked again without a touch.
    *
-   * Android: the start is the commit (RNCWebViewClient.doUpdateVisitedHistory), a new document's
-   * and a `pushState`'s alike; a new document's comes while its load's progress runs
-   * (RNCWebChromeClient.onProgressChanged), a same-document one's with none, and a download or a
-   * 204 runs its progress with no commit at all.
+   * Android: the start is the commit (RNCWebViewClient.doUpdateVisitedHistory), which names the
+   * page. Nothing tells a new document from a `pushState`: both commit as a start, and Chromium
+   * starts and stops loading for a `pushState` as for a new document, whose progress the package
+   * reports (RNCWebChromeClient.onProgressChanged; engine_orders/chromium S7e), so only a touch
+   * or the time frees a screen reader's question there.
    *
    * iOS: the start comes at the navigation's decision, before any answer; WebKit's progress
    * reaches between 0.1 and 1 only for a response it shows (0.3 a millisecond before the commit),
    * never for an attachment or a 204 (recordings/webkit/s7d_response_refused, s7e_no_content),
-   * and the load end comes from didFinishNavigation or from the package's history shim after a
-   * `pushState` (s6b_push_first_page), both as 'other' under the new architecture
-   * (RNCWebView.mm, stringToOnLoadingFinishNavigationTypeEnum). A back to a document in
-   * WebKit's cache shows it with no progress between (slow_image_back_400): its end comes right
-   * after the progress's.
+   * nor for a `pushState`, and the load end comes from didFinishNavigation or from the package's
+   * history shim after a `pushState` (s6b_push_first_page), both as 'other' under the new
+   * architecture (RNCWebView.mm, stringToOnLoadingFinishNavigationTypeEnum). A back to a
+   * document in WebKit's cache shows it with no progress between: its end comes right after
+   * the progress's (slow_image_back_400).
    */
   observe({ kind, url, progress, navigationType }: ViewEvent): void {
+    if (this.platform === 'android') {
+      if (kind === 'loadStart' && url) this.pageUrl = url;
+      return;
+    }
     const loading = this.loading;
     const lastWasEnd = loading.lastWasEnd;
     loading.lastWasEnd = kind === 'loadProgress' && progress === 1;
-    if (this.platform === 'android') {
-      if (kind === 'loadProgress') loading.underWay = (progress ?? 0) < 1;
-      else if (kind !== 'loadStart') loading.underWay = false;
-      else if (url) {
-        this.pageUrl = url;
-        if (loading.underWay) this.documentShown();
-      }
-      return;
-    }
     switch (kind) {
       case 'loadStart':
         this.loading = {
@@ -210,13 +207,9 @@ export class OtherAppGuard {
         if (!loading.underWay || !(loading.responded || cached)) return;
         loading.underWay = false;
         if (url) this.pageUrl = url;
-        this.documentShown();
+        this.spentAt = null;
       }
     }
-  }
-
-  private documentShown(): void {
-    this.spentAt = null;
   }
 
   // ---- The request ---------------------------------------------------------------------------

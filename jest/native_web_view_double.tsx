@@ -46,9 +46,10 @@
  *   page"); on iOS the source's load, `iframeNavigates()` and the traversals too.
  * - The user and new windows: `touch()` is a tap on the page (one finger down and up),
  *   `scroll(distance)` and `pinch()` touches that are none, and `fingerDown`, `fingerMoves`,
- *   `fingerUp` and `touchCancelled` a touch step by step, each reaching the app's touch handlers; `opensWindow(url, navigationType)` is a target=_blank link or `window.open`,
- *   with Android's popup views (`popups`) and what the native side hands to another app by
- *   itself (`openedOutside`).
+ *   `fingerUp` and `touchCancelled` a touch step by step, each reaching the app's touch
+ *   handlers; `opensWindow(url, navigationType)` is a target=_blank link or `window.open`, with
+ *   Android's popup views (`popups`) and what the native side hands to another app by itself
+ *   (`openedOutside`).
  * - The content process: `killContentProcess()` ends it as the platform does;
  *   `pageKillsItsProcess(url)` makes that page end it at every load, in every view.
  */

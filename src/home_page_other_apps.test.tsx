@@ -560,13 +560,20 @@ describe('a touch that is no tap', () => {
     expect(dialogs).toHaveLength(1);
   });
 
-  it('asks at the tap’s end about the request it made first', async () => {
-    // Android's URL check reaches JavaScript outside the queue the touch's end waits in.
+  it('asks at the tap’s end about the request it made first (Android)', async () => {
+    // Android's URL check reaches JavaScript outside the queue the touch's end waits in; iOS's
+    // comes after the end, so one made while the finger is down is the page's own.
     const view = await renderHome();
     view.fingerDown(0, { x: 100, y: 100 });
+    view.scriptNavigates('sms:+15550100');
     act(() => view.followLink('mailto:someone@example.com'));
     expect(dialogs).toEqual([]);
     view.fingerUp(0);
+
+    if (order === 'ios') {
+      expect(dialogs).toEqual([]);
+      return;
+    }
 
     expect(dialogs.map((dialog) => dialog.message)).toEqual([
       `${siteHost} wants to open mailto:someone@example.com`,

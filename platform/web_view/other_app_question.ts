@@ -62,7 +62,7 @@ export class OtherAppGuard {
   private tappedAt: number | null = null;
   /** The touch under way: where its finger went down, and whether it is still a tap. */
   private touch: { x: number; y: number; tap: boolean } | null = null;
-  /** A request made while the touch was still down, which its end may answer for. */
+  /** Android: the last request made while the touch was down, which its end may answer for. */
   private heldDuringTouch: string | null = null;
   private screenReaderOn = false;
   /** The page the question names: null until the view has reported one. */
@@ -147,8 +147,10 @@ export class OtherAppGuard {
     this.heldDuringTouch = null;
     if (!touch.tap) return;
     this.tappedAt = performance.now();
-    // Android sends the URL check straight to JavaScript, outside Fabric's event queue that the
-    // touch's end waits in, so the request a tap made can come first: it is asked about now.
+    // Android sends the URL check straight to JavaScript (RNCWebViewClient's
+    // dispatchDirectShouldStartLoadWithRequest, a call of the package's module), outside
+    // Fabric's event queue that the touch's end waits in, so the request a tap made can come
+    // first: it is asked about now. iOS sends both through the component's event emitter.
     if (held !== null) void this.shouldStartLoad({ url: held });
   }
 
@@ -256,7 +258,8 @@ export class OtherAppGuard {
       this.tappedAt = null;
       return true;
     }
-    if (this.touch?.tap && this.heldDuringTouch === null) this.heldDuringTouch = url;
+    // Android: perhaps the tap's own, ahead of its end (see `touchEnded`); the last one is.
+    if (this.platform === 'android' && this.touch?.tap) this.heldDuringTouch = url;
     if (!this.screenReaderOn) return false;
     if (this.spentAt !== null && now - this.spentAt >= screenReaderHoldMs) {
       this.spentAt = null;

@@ -237,9 +237,10 @@ export class OtherAppGuard {
       this.spentAt = performance.now();
       if (page !== null) this.cancelledPages.add(pageKey(page));
     };
+    const asker = page === null ? 'This page' : hostOf(page);
     Alert.alert(
       `Open ${decision.appKind}?`,
-      `${page === null ? 'This page' : hostOf(page)} wants to open ${whatOpens(url, decision.intent)}`,
+      `${asker} wants to open ${whatOpens(url, decision.intent)}`,
       [
         { text: 'Cancel', style: 'cancel', onPress: cancel },
         { text: 'Open', onPress: () => this.open(url, decision.intent) },

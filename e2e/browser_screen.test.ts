@@ -1,4 +1,3 @@
-/* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
 import path from 'path';
 import type { Page } from 'playwright-core';
 

@@ -1,4 +1,3 @@
-/* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
 import path from 'path';
 import type { Page } from 'playwright-core';
 
@@ -22,7 +21,9 @@ import {
 } from './harness';
 import { otherOrigin, siteOrigin } from './fixture_site';
 
+// The README's picture, written only when asked: RECORD_DOCS_SCREENSHOT=1.
 const docsScreenshot = path.join(__dirname, '..', 'docs', 'screenshot.png');
+const recordingScreenshot = process.env.RECORD_DOCS_SCREENSHOT === '1';
 
 /** A press and release where the pointer is not yet, with no move before them. */
 async function pressWithoutMove(page: Page, x: number, y: number): Promise<void> {
@@ -78,7 +79,9 @@ describe('the browser screen', () => {
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(700);
     await page.screenshot({ path: artifactPath('start_screen.png') });
     // The README's picture of the app: the bar over the site, as it starts.
-    await page.screenshot({ path: docsScreenshot, animations: 'disabled', caret: 'hide' });
+    if (recordingScreenshot) {
+      await page.screenshot({ path: docsScreenshot, animations: 'disabled', caret: 'hide' });
+    }
     expect(app.errors).toEqual([]);
   });
 

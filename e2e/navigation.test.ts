@@ -1,4 +1,3 @@
-/* eslint-disable testing-library/prefer-screen-queries -- these are Playwright locators */
 import { otherOrigin, siteOrigin } from './fixture_site';
 import {
   appStart,

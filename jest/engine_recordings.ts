@@ -39,7 +39,7 @@ type Page = LoadTiming & { url: string; fails: boolean; download: boolean };
  * How a page of a recorder's fixture site answers. WebKit's (engine_orders/webkit/server.js):
  * /slowres after `ms`, /slowimg with its load event `ms` later (or never), /jsredirect and
  * /refresh going on to `to` as they load, no-store pages
- * fetched again on a traversal, /framehost with an iframe, and ':P2' the second server, down
+ * fetched again on a traversal, /framehost with an iframe, /nocontent a 204, and ':P2' the second server, down
  * when a link goes there. Chromium's (engine_orders/chromium/server.js): /p after `delay`, with
  * an image holding the load event `img` (or never), /download an attachment, /reset a connection
  * reset, and 'S2:' the second server.
@@ -52,7 +52,9 @@ function pageOf(path: string, engine: Engine, pageCache: boolean): Page {
     return value === 'never' ? null : Number(value ?? 0);
   };
   const kind = address.pathname.split('/')[1];
-  const page = { url: address.href, download: kind === 'download', cached: pageCache };
+  // An answer the engine shows no document for: an attachment, or a 204 (WebKit's /nocontent).
+  const download = kind === 'download' || kind === 'nocontent';
+  const page = { url: address.href, download, cached: pageCache };
   if (engine === 'chromium') {
     return {
       ...page,

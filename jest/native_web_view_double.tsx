@@ -44,10 +44,12 @@
  *   the address shown and a `LoadTiming.redirect` replace the entry there too), `frameLoads(url)`
  *   (an iframe's document; `frames()` lists those loaded, shown in views labelled "Frame in the
  *   page"); on iOS the source's load, `iframeNavigates()` and the traversals too.
- * - The user and new windows: `touch()` is a touch on the page, which reaches the app's
- *   `onTouchStart`; `opensWindow(url, navigationType)` is a target=_blank link or `window.open`,
- *   with Android's popup views (`popups`) and what the native side hands to another app by
- *   itself (`openedOutside`).
+ * - The user and new windows: `touch()` is a tap on the page (one finger down and up),
+ *   `scroll(distance)` and `pinch()` touches that are none, and `fingerDown`, `fingerMoves`,
+ *   `fingerUp` and `touchCancelled` a touch step by step, each reaching the app's touch
+ *   handlers; `opensWindow(url, navigationType)` is a target=_blank link or `window.open`, with
+ *   Android's popup views (`popups`) and what the native side hands to another app by itself
+ *   (`openedOutside`).
  * - The content process: `killContentProcess()` ends it as the platform does;
  *   `pageKillsItsProcess(url)` makes that page end it at every load, in every view.
  */
@@ -154,6 +156,8 @@ type Handlers = {
   onRenderProcessGone: (event: NativeSyntheticEvent<never>) => void;
   onContentProcessDidTerminate: (event: NativeSyntheticEvent<never>) => void;
 };
+
+type Point = { x: number; y: number };
 
 /** A step of the native side: `navigation` names the main-frame navigation it belongs to. */
 type Step = { due: number; navigation: number | null; run: () => SentEvent | void };
@@ -378,16 +382,89 @@ export class NativeWebViewDouble {
   /** Addresses the native side handed to another app (or the system browser) by itself. */
   readonly openedOutside: string[] = [];
 
+  /** The fingers on the page, by identifier: where each is now. */
+  private fingers = new Map<number, { pageX: number; pageY: number }>();
+
   /**
-   * The user touches the page. React Native sends the touch's start to the host component the
-   * touch is in and its parents (RCTSurfaceTouchHandler on iOS, JSTouchDispatcher on Android),
-   * here the RNCWebView component, which the package gives every prop it does not take itself
-   * (WebView.android.tsx:260, WebView.ios.tsx:201: `{...otherProps}`); the page gets the touch
-   * too, as neither handler claims it.
+   * A tap on the page: one finger down and up where it went down. React Native sends a touch's
+   * events to the host component the touch is in and its parents (RCTSurfaceTouchHandler on
+   * iOS, JSTouchDispatcher on Android), here the RNCWebView component, which the package gives
+   * every prop it does not take itself (WebView.android.tsx, WebView.ios.tsx: `{...otherProps}`);
+   * the page gets the touch too, as no handler claims it. `fingerDown`, `fingerMoves`,
+   * `fingerUp` and `touchCancelled` play a touch step by step; `scroll` and `pinch` the usual
+   * two that are no tap.
    */
-  touch(): void {
-    const event = syntheticEvent({ touches: [], changedTouches: [] });
-    act(() => this.props.onTouchStart?.(event as unknown as GestureResponderEvent));
+  touch(at: Point = { x: 160, y: 300 }): void {
+    this.fingerDown(0, at);
+    this.fingerUp(0);
+  }
+
+  /** One finger moves `distance` up the page, in steps of 10, and lifts. */
+  scroll(distance: number, at: Point = { x: 160, y: 400 }): void {
+    this.fingerDown(0, at);
+    for (let moved = 10; moved <= distance; moved += 10) {
+      this.fingerMoves(0, { x: at.x, y: at.y - moved });
+    }
+    this.fingerUp(0);
+  }
+
+  /** Two fingers go down 40 apart, spread to 100 apart and lift, one after the other. */
+  pinch(at: Point = { x: 160, y: 300 }): void {
+    this.fingerDown(0, { x: at.x - 20, y: at.y });
+    this.fingerDown(1, { x: at.x + 20, y: at.y });
+    for (let spread = 25; spread <= 50; spread += 5) {
+      this.fingerMoves(0, { x: at.x - spread, y: at.y });
+      this.fingerMoves(1, { x: at.x + spread, y: at.y });
+    }
+    this.fingerUp(1);
+    this.fingerUp(0);
+  }
+
+  fingerDown(finger: number, at: Point): void {
+    this.fingers.set(finger, { pageX: at.x, pageY: at.y });
+    this.sendTouch('onTouchStart', finger);
+  }
+
+  fingerMoves(finger: number, to: Point): void {
+    this.fingers.set(finger, { pageX: to.x, pageY: to.y });
+    this.sendTouch('onTouchMove', finger);
+  }
+
+  fingerUp(finger: number): void {
+    this.sendTouch('onTouchEnd', finger);
+  }
+
+  /**
+   * The platform takes the touch over (a system gesture, a recogniser that cancels touches in
+   * the view): every finger is cancelled at once. Android: TouchesHelper's CANCEL sends them all
+   * as changed, with no touches left.
+   */
+  touchCancelled(): void {
+    this.sendTouch('onTouchCancel', null);
+  }
+
+  /**
+   * A touch event as React Native builds it: `touches` the fingers still down (for an end, not
+   * the one lifted: TouchesHelper.kt's END on Android, RCTSurfaceTouchHandler's
+   * _dispatchActiveTouches on iOS), `changedTouches` the one that changed, and its position
+   * on top.
+   */
+  private sendTouch(
+    handler: 'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel',
+    finger: number | null
+  ): void {
+    const touchOf = (identifier: number) => {
+      const { pageX, pageY } = this.fingers.get(identifier) ?? { pageX: 0, pageY: 0 };
+      return { identifier, pageX, pageY, locationX: pageX, locationY: pageY };
+    };
+    const all = [...this.fingers.keys()].map(touchOf);
+    const changed = finger === null ? all : [touchOf(finger)];
+    const ends = handler === 'onTouchEnd' || handler === 'onTouchCancel';
+    if (handler === 'onTouchEnd' && finger !== null) this.fingers.delete(finger);
+    if (handler === 'onTouchCancel') this.fingers.clear();
+    const touches = ends ? [...this.fingers.keys()].map(touchOf) : all;
+    const event = syntheticEvent({ ...changed[0], touches, changedTouches: changed });
+    act(() => this.props[handler]?.(event as unknown as GestureResponderEvent));
   }
 
   /**
@@ -452,6 +529,8 @@ export class NativeWebViewDouble {
    * decidePolicyForNavigationResponse lets WebKit fail the provisional load with "frame load
    * interrupted" (WebKitErrorDomain 102), which didFailProvisionalNavigation drops; the
    * progress then ends with the values from before (recordings/webkit/s7d_response_refused).
+   * A 204 No Content answer goes the same way on iOS (recordings/webkit/s7e_no_content); Chromium
+   * commits nothing for one either (engine_orders/chromium/probe.js S7e, run by hand).
    */
   download(url: string): void {
     if (!this.asks(url, 'click', true)) return;
@@ -1009,8 +1088,17 @@ export class NativeWebViewDouble {
       loadEnd: handlers.onLoadingFinish,
       loadError: handlers.onLoadingError,
     }[kind];
+    // iOS under the new architecture: every start and end carries a navigation type, 'other'
+    // where the package's dictionary has none, as didFinishNavigation's (RNCWebView.mm,
+    // stringToOnLoadingFinishNavigationTypeEnum).
+    const delivered =
+      this.order === 'ios' && (kind === 'loadStart' || kind === 'loadEnd')
+        ? { ...event, navigationType: event.navigationType ?? 'other' }
+        : event;
     deliver(
-      syntheticEvent(kind === 'loadError' ? { ...event, code: -1, description: 'failed' } : event)
+      syntheticEvent(
+        kind === 'loadError' ? { ...delivered, code: -1, description: 'failed' } : delivered
+      )
     );
     if (kind === 'loadEnd' && killingPages.has(this.page())) {
       this.stepper(null)(0, () => this.endContentProcess(true));

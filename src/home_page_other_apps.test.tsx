@@ -16,7 +16,12 @@ import {
   type NativeWebViewDouble,
   type Order,
 } from '../jest/native_web_view_double';
-import { longestAddressShown, touchWindowMs } from '../platform/web_view/other_app_question';
+import {
+  longestAddressShown,
+  screenReaderHoldMs,
+  tapSlop,
+  touchWindowMs,
+} from '../platform/web_view/other_app_question';
 import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
@@ -32,16 +37,20 @@ type Dialog = {
   options?: AlertOptions;
 };
 let dialogs: Dialog[];
-/** The clock the app reads, moved on by hand (the stand-in's pump follows it). */
+/** The clocks the app may read, moved on by hand (the stand-in's pump follows the wall clock). */
 let now: number;
+let sinceStart: number;
 
 function later(ms: number) {
   now += ms;
+  sinceStart += ms;
 }
 
 beforeEach(() => {
   now = Date.now();
+  sinceStart = performance.now();
   jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(performance, 'now').mockImplementation(() => sinceStart);
   resetNativeWebViews();
   dialogs = [];
   // The dialog is the platform's own: the test sees what it would show, and answers it.
@@ -67,6 +76,14 @@ function answer(dialog: Dialog, text: string) {
 }
 
 const page = () => screen.getByLabelText('Web page');
+
+/**
+ * Delivers what a link's view sends before its server answers: the first progress, and on iOS
+ * the start, which comes at the navigation's decision.
+ */
+async function beforeTheAnswer(view: NativeWebViewDouble) {
+  for (let sent = 0; sent < (order === 'ios' ? 2 : 1); sent += 1) await view.step();
+}
 const siteHost = new URL(siteHomeUrl).host;
 
 type Row = {
@@ -114,17 +131,26 @@ const rows: Row[] = [
   },
   {
     // iOS asks "Call …?" itself before it dials.
-    name: 'an iframe’s tel: just after a touch',
+    name: 'a tel: link just inside the window after a tap',
     run: (view) => {
       view.touch();
       later(touchWindowMs);
-      view.frameLoads('tel:+15550100');
+      act(() => view.followLink('tel:+15550100'));
     },
     asks: {
       android: { title: 'Open the phone app?', address: 'tel:+15550100' },
       ios: null,
     },
     opensAtOnce: { android: null, ios: 'tel:+15550100' },
+  },
+  {
+    // Android's URL check cannot tell a frame's request from the page's.
+    name: 'an iframe’s tel: just after a tap',
+    run: (view) => {
+      view.touch();
+      view.frameLoads('tel:+15550100');
+    },
+    asks: { android: { title: 'Open the phone app?', address: 'tel:+15550100' }, ios: null },
   },
 ];
 
@@ -207,7 +233,7 @@ describe('an address for another app', () => {
     expect(dialogs).toHaveLength(1);
 
     view.touch();
-    view.frameLoads('mailto:someone@example.com');
+    act(() => view.followLink('mailto:someone@example.com'));
     expect(dialogs).toHaveLength(2);
   });
 
@@ -286,6 +312,12 @@ describe('without a touch to answer for it', () => {
 
     act(() => view.followLink(page2));
     await act(() => view.idle());
+    // Android cannot tell the new page from an address change within the page: the time tells.
+    if (order === 'android') {
+      view.scriptNavigates('sms:+15550100');
+      expect(dialogs).toHaveLength(1);
+      later(screenReaderHoldMs);
+    }
     view.scriptNavigates('sms:+15550100');
     view.scriptNavigates('sms:+15550100');
     expect(dialogs).toHaveLength(2);
@@ -328,6 +360,263 @@ describe('without a touch to answer for it', () => {
   });
 });
 
+describe('with a screen reader on, after a Cancel', () => {
+  const sms = 'sms:+15550100';
+
+  async function cancelledOnce(): Promise<NativeWebViewDouble> {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const view = await renderHome();
+    // Activated by the screen reader: no touch.
+    act(() => view.followLink('mailto:someone@example.com'));
+    expect(dialogs).toHaveLength(1);
+    answer(dialogs[0], 'Cancel');
+    return view;
+  }
+
+  it.each<{ name: string; run: (view: NativeWebViewDouble) => Promise<void> | void }>([
+    {
+      name: 'pushes a new address',
+      run: async (view) => {
+        view.pushState(`${siteHomeUrl}step/2`);
+        await act(() => view.idle());
+      },
+    },
+    {
+      // A 204 answer goes the same way.
+      name: 'starts a download, whose answer shows no document',
+      run: async (view) => {
+        act(() => view.download('https://bank.example/statement.pdf'));
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'follows a link whose answer has not come',
+      run: async (view) => {
+        view.pause();
+        act(() => view.followLink(page2, { responseMs: 60000 }));
+        await beforeTheAnswer(view);
+      },
+    },
+    { name: 'lets 9 s pass', run: () => later(9000) },
+  ])('the page gets no second question when it $name', async ({ run }) => {
+    const view = await cancelledOnce();
+    for (let time = 0; time < 3; time += 1) {
+      await run(view);
+      view.scriptNavigates(sms);
+    }
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it.each<{
+    name: string;
+    run: (view: NativeWebViewDouble) => Promise<void> | void;
+    asks?: Record<Order, boolean>;
+  }>([
+    {
+      // Android reports nothing that tells a new document from a pushState (see the guard).
+      name: 'a new document is shown',
+      run: async (view) => {
+        act(() => view.followLink(`${siteHomeUrl}three`));
+        await act(() => view.idle());
+      },
+      asks: { android: false, ios: true },
+    },
+    {
+      name: 'a back shows the page before again',
+      run: async (view) => {
+        act(() => view.goBack());
+        await act(() => view.idle());
+      },
+      asks: { android: false, ios: true },
+    },
+    // A scroll is no tap, but the user is on the page.
+    { name: 'the user touches the page', run: (view) => view.scroll(300) },
+    { name: 'about 30 s have passed', run: () => later(screenReaderHoldMs) },
+  ])('the page may ask again once $name', async ({ run, asks }) => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const view = await renderHome();
+    act(() => view.followLink(page2));
+    await act(() => view.idle());
+    view.scriptNavigates(sms);
+    answer(dialogs[0], 'Cancel');
+
+    await run(view);
+    view.scriptNavigates(sms);
+
+    if (asks?.[order] === false) {
+      expect(dialogs).toHaveLength(1);
+      return;
+    }
+    expect(dialogs).toHaveLength(2);
+    expect(dialogs[1].message).toBe(`${siteHost} wants to open ${sms}`);
+  });
+});
+
+describe('the host the question names', () => {
+  it.each<{ name: string; run: (view: NativeWebViewDouble) => Promise<void> | void }>([
+    {
+      name: 'after a tap on a link to another host’s download',
+      run: async (view) => {
+        view.touch();
+        act(() => view.download('https://bank.example/statement.pdf'));
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'while a link to another host has not been answered',
+      run: async (view) => {
+        view.pause();
+        act(() => view.followLink('https://bank.example/', { responseMs: 60000 }));
+        await beforeTheAnswer(view);
+      },
+    },
+  ])('is the page shown’s $name', async ({ run }) => {
+    const view = await renderHome();
+    await run(view);
+    view.touch();
+    view.scriptNavigates('sms:+15550100');
+
+    expect(page()).toHaveTextContent(siteHomeUrl);
+    expect(dialogs.map((dialog) => dialog.message)).toEqual([
+      `${siteHost} wants to open sms:+15550100`,
+    ]);
+  });
+
+  it('is "This page" before the view has shown one', async () => {
+    render(<Home />);
+    const view = lastNativeWebView();
+    view.touch();
+    view.scriptNavigates('sms:+15550100');
+
+    expect(dialogs.map((dialog) => dialog.message)).toEqual([
+      'This page wants to open sms:+15550100',
+    ]);
+  });
+});
+
+describe('a frame of the page', () => {
+  it('cannot take the question of a tap on the page (iOS; Android cannot tell)', async () => {
+    const view = await renderHome();
+    view.touch();
+    view.frameLoads('sms:+15550100');
+    view.frameLoads('tel:+15550100');
+
+    expect(dialogs).toHaveLength(order === 'android' ? 1 : 0);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    // The page's own request still has its question.
+    if (order === 'ios') {
+      view.scriptNavigates('sms:+15550100');
+      expect(dialogs).toHaveLength(1);
+    }
+  });
+});
+
+describe('a touch that is no tap', () => {
+  const slop = tapSlop[order];
+
+  it.each<{ name: string; run: (view: NativeWebViewDouble) => void }>([
+    { name: 'a scroll of 300', run: (view) => view.scroll(300) },
+    { name: 'a pinch', run: (view) => view.pinch() },
+    {
+      name: 'a finger that moves past the tap slop and back',
+      run: (view) => {
+        view.fingerDown(0, { x: 100, y: 100 });
+        view.fingerMoves(0, { x: 100, y: 100 + slop + 2 });
+        view.fingerMoves(0, { x: 100, y: 100 });
+        view.fingerUp(0);
+      },
+    },
+    {
+      name: 'a touch the platform cancels',
+      run: (view) => {
+        view.fingerDown(0, { x: 100, y: 100 });
+        view.touchCancelled();
+      },
+    },
+    {
+      name: 'a finger still down',
+      run: (view) => view.fingerDown(0, { x: 100, y: 100 }),
+    },
+  ])('gives the page nothing to ask with: $name', async ({ run }) => {
+    const view = await renderHome();
+    run(view);
+    later(100);
+    view.scriptNavigates('sms:+15550100');
+
+    expect(dialogs).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('a tap whose finger stays within the slop opens the window at its end', async () => {
+    const view = await renderHome();
+    view.fingerDown(0, { x: 100, y: 100 });
+    view.fingerMoves(0, { x: 100 + slop - 1, y: 100 });
+    // A slow tap: the window runs from the end.
+    later(touchWindowMs + 1000);
+    view.fingerUp(0);
+    later(touchWindowMs - 100);
+    view.scriptNavigates('sms:+15550100');
+
+    expect(dialogs).toHaveLength(1);
+  });
+
+  it('asks at the tap’s end about the request it made first (Android)', async () => {
+    // Android's URL check reaches JavaScript outside the queue the touch's end waits in; iOS's
+    // comes after the end, so one made while the finger is down is the page's own.
+    const view = await renderHome();
+    view.fingerDown(0, { x: 100, y: 100 });
+    view.scriptNavigates('sms:+15550100');
+    act(() => view.followLink('mailto:someone@example.com'));
+    expect(dialogs).toEqual([]);
+    view.fingerUp(0);
+
+    if (order === 'ios') {
+      expect(dialogs).toEqual([]);
+      return;
+    }
+
+    expect(dialogs.map((dialog) => dialog.message)).toEqual([
+      `${siteHost} wants to open mailto:someone@example.com`,
+    ]);
+    answer(dialogs[0], 'Open');
+    expect(Linking.openURL).toHaveBeenCalledWith('mailto:someone@example.com');
+  });
+});
+
+describe('the clock', () => {
+  it.each([
+    { name: 'set back an hour after a tap', wallMs: -3600000, sinceMs: touchWindowMs + 1, asks: 0 },
+    { name: 'set on an hour just after a tap', wallMs: 3600000, sinceMs: 1000, asks: 1 },
+  ])('of the device $name does not move the window', async ({ wallMs, sinceMs, asks }) => {
+    const view = await renderHome();
+    view.touch();
+    now += wallMs;
+    sinceStart += sinceMs;
+    view.scriptNavigates('sms:+15550100');
+
+    expect(dialogs).toHaveLength(asks);
+  });
+});
+
+describe('a return to the foreground', () => {
+  it('leaves a question that is still on screen in place', async () => {
+    const view = await renderHome();
+    view.touch();
+    view.scriptNavigates('sms:+15550100');
+    later(2000);
+    act(() => moveAppTo('background'));
+    act(() => moveAppTo('active'));
+
+    view.touch();
+    act(() => view.followLink('mailto:someone@example.com'));
+    expect(dialogs).toHaveLength(1);
+    answer(dialogs[0], 'Cancel');
+    view.touch();
+    act(() => view.followLink('mailto:someone@example.com'));
+    expect(dialogs).toHaveLength(2);
+  });
+});
+
 describe('a new window', () => {
   it('to a site loads in the view, with no view of its own', async () => {
     const view = await renderHome();
@@ -345,6 +634,44 @@ describe('a new window', () => {
 describe('an intent: address', () => {
   const fallback = 'https://example.com/get-the-app';
   const intent = (fields: string) => `intent://scan/?id=7#Intent;scheme=zxing;${fields}end`;
+
+  if (order === 'ios') {
+    it('is refused without a word: iOS has none, and Safari opens nothing for one', async () => {
+      const view = await renderHome();
+      view.touch();
+      act(() => view.followLink(intent(`S.browser_fallback_url=${encodeURIComponent(fallback)};`)));
+
+      expect(dialogs).toEqual([]);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(page()).toHaveTextContent(siteHomeUrl);
+    });
+    return;
+  }
+
+  const long = 'x'.repeat(longestAddressShown);
+  it.each([
+    {
+      name: 'the scheme’s form of it',
+      url: `intent://scan/${long}#Intent;scheme=zxing;package=com.example.scan;end`,
+      names: `zxing://scan/${long}`.slice(0, longestAddressShown - 1) + '…',
+    },
+    {
+      name: 'the fallback page’s host',
+      url: `intent://scan/${long}#Intent;S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
+      names: 'example.com',
+    },
+    {
+      name: 'the store page',
+      url: `intent://scan/${long}#Intent;package=com.example.scan;end`,
+      names: 'market://details?id=com.example.scan',
+    },
+  ])('is named by what opens first: $name', async ({ url, names }) => {
+    const view = await renderHome();
+    view.touch();
+    act(() => view.followLink(url));
+
+    expect(dialogs.map((dialog) => dialog.message)).toEqual([`${siteHost} wants to open ${names}`]);
+  });
 
   it.each<{
     name: string;

@@ -136,6 +136,25 @@ describe('when the platform ends the web view’s content process', () => {
     expect(page()).toHaveTextContent(/^$/);
   });
 
+  it('counts the ends by a clock that a change of the device’s time leaves alone', async () => {
+    // The device's clock leaps on two minutes at every reading.
+    const wall = Date.now();
+    let readings = 0;
+    const leaping = jest.spyOn(Date, 'now').mockImplementation(() => wall + 120000 * ++readings);
+    try {
+      const first = await onSecondPage();
+      for (let crash = 0; crash < maxRecoveries + 2; crash += 1) {
+        if (lastNativeWebView().page() === '') break;
+        lastNativeWebView().killContentProcess({ didCrash: true });
+        await settle();
+      }
+
+      expect(recoveries(first)).toBe(maxRecoveries);
+    } finally {
+      leaping.mockRestore();
+    }
+  });
+
   it('brings back a page the system ended in the background when the app returns, uncounted', async () => {
     const first = await onSecondPage();
 

@@ -14,7 +14,59 @@ let listening = false;
 const base = os.tmpdir();
 const baseEnv = process.env.TMPDIR;
 
+const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * The live processes started since a folder was made: TMPDIR in their environment names it (or a
+ * folder in it). That finds them in any process group: Playwright starts each browser in a group
+ * of its own, which a terminal's Ctrl-C never reaches. Linux only (/proc); elsewhere none.
+ */
+function runProcesses() {
+  const marks = [...folders].map((dir) => `TMPDIR=${dir}`);
+  let pids = [];
+  try {
+    pids = fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name) && +name !== process.pid);
+  } catch {
+    return [];
+  }
+  return pids.filter((pid) => {
+    try {
+      // A zombie has ended; only its parent's reaping is left.
+      if (/\) Z /.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'))) return false;
+      const environment = fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
+      return environment.some((entry) =>
+        marks.some((mark) => entry === mark || entry.startsWith(`${mark}/`))
+      );
+    } catch {
+      // Gone meanwhile, or another user's.
+      return false;
+    }
+  });
+}
+
+/** Stops what the run started, politely first, so that nothing writes into a removed folder. */
+function stopRunProcesses() {
+  for (const [signal, wait] of [
+    ['SIGTERM', 3000],
+    ['SIGKILL', 2000],
+  ]) {
+    let left = runProcesses();
+    for (const pid of left) {
+      try {
+        process.kill(Number(pid), signal);
+      } catch {
+        // Already gone.
+      }
+    }
+    for (const end = Date.now() + wait; left.length > 0 && Date.now() < end; sleep(50)) {
+      left = runProcesses();
+    }
+    if (left.length === 0) return;
+  }
+}
+
 function removeFolders() {
+  if (folders.size > 0) stopRunProcesses();
   for (const dir of folders) {
     fs.rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
   }
@@ -23,21 +75,16 @@ function removeFolders() {
   else process.env.TMPDIR = baseEnv;
 }
 
+// Exiting runs removeFolders. Nothing else is waited for: the tests' own handlers (Playwright's
+// among them) live in Jest's copy of `process`, which signals never reach.
 const exitFor = (signal) => process.exit(128 + os.constants.signals[signal]);
-
-// Exiting runs removeFolders. Playwright closes its browsers on Ctrl-C and then exits itself,
-// so the folders go after the browsers that write into them.
-function onSignal(signal) {
-  if (signal === 'SIGINT' && process.listenerCount('SIGINT') > 1) return;
-  exitFor(signal);
-}
 
 /** Makes the run's folder (named with `prefix`), points TMPDIR at it, and returns it. */
 function makeRunFolder(prefix) {
   if (!listening) {
     listening = true;
     process.on('exit', removeFolders);
-    for (const signal of signals) process.on(signal, onSignal);
+    for (const signal of signals) process.on(signal, exitFor);
   }
   const dir = fs.mkdtempSync(path.join(base, prefix));
   folders.add(dir);

@@ -20,6 +20,16 @@ const outer = process.env.TEST_SUMMARY_FILE;
 const folder = mkdtempSync(join(tmpdir(), 'run-tests-'));
 const summaryFile = join(folder, 'summary.txt');
 
+/** Sends `signal` (0: none, a check) to the process group; false once the group is gone. */
+const signalGroup = (pid, signal) => {
+  try {
+    process.kill(-pid, signal);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 // Each runner gets a process group of its own, so that a signal (Ctrl-C, or one sent to this
 // process alone) reaches all of it, npm's shells included; then the run stops once it is gone.
 let current = null;
@@ -27,11 +37,7 @@ let stopped = null;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     stopped = signal;
-    try {
-      if (current) process.kill(-current.pid, signal);
-    } catch {
-      // Already gone.
-    }
+    if (current) signalGroup(current.pid, signal);
   });
 }
 process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
@@ -67,11 +73,25 @@ function readSummary() {
     .map((line) => line.split(' ').map(Number));
 }
 
+/**
+ * Waits for the rest of the stopped runner's group, which may outlive npm: its runs clean up
+ * their folders and browsers before they exit. One that still lingers after a while is killed.
+ */
+async function awaitGroup(pid) {
+  for (let waited = 0; signalGroup(pid, 0); waited += 100) {
+    if (waited === 20000) signalGroup(pid, 'SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 const results = [];
 for (const runner of runners) {
   const offset = readSummary().length;
   const code = await run(runner.script);
-  if (stopped) process.exit(128 + constants.signals[stopped]);
+  if (stopped) {
+    await awaitGroup(current.pid);
+    process.exit(128 + constants.signals[stopped]);
+  }
   let [passed, failed] = runner.counted ? countsSince(offset) : code === 0 ? [1, 0] : [0, 1];
   // A runner that failed before it could count (a crash, a failed export) is one failure.
   if (code !== 0 && failed === 0) failed = 1;

@@ -29,16 +29,25 @@ const rows: Row[] = [
   everywhere('sms:+15550100', ask('the messages app')),
   everywhere('SMS:+15550100?body=hi', ask('the messages app')),
   everywhere('geo:0,0?q=cafe', ask('the maps app')),
-  everywhere('intent://scan/#Intent;scheme=zxing;end', {
-    action: 'ask',
-    appKind: 'another app',
-    intent: { appUrl: 'zxing://scan/', fallbackUrl: null, storeUrl: null },
-  }),
-  everywhere('intent:+15550100#Intent;scheme=sms;end', {
-    action: 'ask',
-    appKind: 'the messages app',
-    intent: { appUrl: 'sms:+15550100', fallbackUrl: null, storeUrl: null },
-  }),
+  // iOS has no intents, and refuses them as Safari does.
+  {
+    url: 'intent://scan/#Intent;scheme=zxing;end',
+    android: {
+      action: 'ask',
+      appKind: 'another app',
+      intent: { appUrl: 'zxing://scan/', fallbackUrl: null, storeUrl: null },
+    },
+    ios: refuse,
+  },
+  {
+    url: 'intent:+15550100#Intent;scheme=sms;end',
+    android: {
+      action: 'ask',
+      appKind: 'the messages app',
+      intent: { appUrl: 'sms:+15550100', fallbackUrl: null, storeUrl: null },
+    },
+    ios: refuse,
+  },
   everywhere('intent://scan/#Intent;scheme=zxing', refuse),
   everywhere('somebank-app://pay?id=1', ask('another app')),
   // iOS asks "Call …?" by itself before it dials.

@@ -78,6 +78,8 @@ export function decideNavigation(url: string, platform: NavigationPlatform): Nav
   }
   if (refused.has(scheme)) return { action: 'refuse' };
   if (scheme === 'intent') {
+    // iOS has no intents: Safari opens nothing for one, and neither does the app.
+    if (platform === 'ios') return { action: 'refuse' };
     const intent = parseIntent(url);
     if (!intent) return { action: 'refuse' };
     const appScheme = intent.appUrl ? schemeOf(intent.appUrl) : null;

@@ -163,7 +163,7 @@ export class RecoveringNativeView {
     if (view !== gone || gone.dead) return;
     const page = this.order === 'android' ? this.committedUrl : url || this.committedUrl;
     const away = !appInForeground() && didCrash !== true;
-    const { state, recover } = afterProcessGone(this.recovery, Date.now(), { counted: !away });
+    const { state, recover } = afterProcessGone(this.recovery, performance.now(), { counted: !away });
     this.recovery = state;
     if (this.order === 'android') this.retire(gone);
     if (!recover) return;

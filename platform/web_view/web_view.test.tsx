@@ -13,7 +13,6 @@ import { WebView } from './web_view';
 
 // The package's typings leave every prop `never` unless the extra props are named.
 const PackageWebView = UntypedPackageWebView<object>;
-type PackageWebView = UntypedPackageWebView<object>;
 
 jest.mock('react-native-webview', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -304,7 +303,7 @@ describe.each<Order>(['android', 'ios'])('in the event order of %s', (order) => 
   });
 
   it('the package alone would cover the page in both cases, so the two tests above can fail', async () => {
-    const ref = { current: null as PackageWebView | null };
+    const ref = { current: null as UntypedPackageWebView<object> | null };
     render(<PackageWebView ref={ref} source={{ uri: home }} onError={() => {}} />);
     const view = lastNativeWebView();
     await view.idle();

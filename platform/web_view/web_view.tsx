@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Platform, type NativeSyntheticEvent } from 'react-native';
+import { Platform, type GestureResponderEvent, type NativeSyntheticEvent } from 'react-native';
 import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -62,9 +62,7 @@ export const WebView = memo(function WebView({
     };
     return views.listen();
   }, [views]);
-  const [guard] = useState(
-    () => new OtherAppGuard(platform(), initialUrl, (uri) => setFallback({ uri }))
-  );
+  const [guard] = useState(() => new OtherAppGuard(platform(), (uri) => setFallback({ uri })));
   useEffect(() => guard.listen(), [guard]);
 
   const handlers = useMemo(() => {
@@ -73,7 +71,7 @@ export const WebView = memo(function WebView({
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
         const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
         views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
-        if (kind === 'loadStart' && url) guard.pageShown(url);
+        guard.observe({ kind, url, progress, navigationType });
       };
     // The navigation state change repeats the start and the end; the HTTP error comes before the
     // response commits and the load then ends as usual: neither tells the history anything more.
@@ -97,15 +95,17 @@ export const WebView = memo(function WebView({
         if (allowed) view.tracker.observeRequest(request);
         return allowed;
       },
-      // Only looks: a handler that never claims the responder takes nothing from the page.
-      // React Native delivers a touch inside a native child to the nearest React view and its
+      // Only look: handlers that never claim the responder take nothing from the page. React
+      // Native delivers a touch inside a native child to the nearest React view and its
       // parents: on iOS RCTSurfaceTouchHandler, a recogniser on the surface that cancels no
       // touches in the view, finds the closest Fabric component view; on Android
       // ReactSurfaceView (a ReactRootView) hands every touch to JSTouchDispatcher from
       // onInterceptTouchEvent, and TouchTargetHelper walks up from the WebView to its React
-      // wrapper. Counted at the start: on Android the URL check reaches JavaScript outside
-      // Fabric's event queue, so a touch's end may come after the request it made.
-      onTouchStart: () => guard.touched(),
+      // wrapper. The guard counts a tap at its end, and answers for a request it made first.
+      onTouchStart: (event: GestureResponderEvent) => guard.touchStarted(event),
+      onTouchMove: (event: GestureResponderEvent) => guard.touchMoved(event),
+      onTouchEnd: (event: GestureResponderEvent) => guard.touchEnded(event),
+      onTouchCancel: () => guard.touchCancelled(),
     };
   }, [views, view, guard]);
 

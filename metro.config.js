@@ -5,7 +5,8 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
-// The Material icons are published as SVG files and imported as components.
+// In the browser the Material icons are their published SVG files, imported as components (the
+// phones draw them as text: platform/icon.tsx).
 config.transformer = {
   ...transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),

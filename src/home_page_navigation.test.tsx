@@ -486,7 +486,7 @@ describe('a press on the phone, as the engine answered in its recording', () => 
   const engine = engineOf[nativeOrder()];
   // Android reports nothing of an iframe's entry (see the iframe row above): from the frame's
   // link on, the app answers from the page's own history, and the recording no longer applies.
-  const unseen = new Set(['S5']);
+  const unseen = new Set(['iframe_link_back_forward']);
   const withPresses = recordings(engine).filter(
     (recording) =>
       !unseen.has(recording.case) &&

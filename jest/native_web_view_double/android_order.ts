@@ -109,7 +109,8 @@ export const androidOrder: EngineOrder = {
   /**
    * Chromium hands the response to the download listener and commits nothing
    * (recordings/chromium/download_back), while RNCWebChromeClient.onProgressChanged still
-   * reports the main frame's progress to its end.
+   * reports the main frame's progress to its end. It commits nothing for a 204 No Content either
+   * (engine_orders/chromium/probe.js S7e, run by hand).
    */
   download(view) {
     const navigation = view.startNavigation();

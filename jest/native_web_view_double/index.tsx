@@ -13,7 +13,7 @@
  *   platform that `Platform.OS` names when it mounts, each at its due time; a new main-frame
  *   navigation stops the one under way, as the platform view does. iOS's orders are WebKit's own
  *   (webkit_order.ts), from the recordings in engine_orders/recordings/webkit (each names the
- *   ones it plays; jest/native_web_view_double.test.tsx replays them all); Android's
+ *   ones it plays; index.test.tsx replays them all); Android's
  *   (android_order.ts) come from the package's sources, and its history from the Chromium
  *   recordings in engine_orders/recordings/chromium (replayed by the same test). The ref's
  *   goBack, goForward and reload act on that history, as the native view does.

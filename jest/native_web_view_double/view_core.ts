@@ -55,6 +55,7 @@ export interface EngineOrder {
   download(view: NativeViewCore, url: string): void;
   /** The report of a `history.pushState` that has run. */
   reportPushState(view: NativeViewCore): void;
+  /** A link inside an iframe: its entry keeps the main frame's address, as both views report it. */
   iframeNavigates(view: NativeViewCore): void;
 }
 

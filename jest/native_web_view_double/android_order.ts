@@ -1,6 +1,7 @@
 import { act } from 'react';
 
-import { reportMs, type EngineOrder } from './view_core';
+import type { Stepper } from './event_pump';
+import { reportMs, type EngineOrder, type NativeViewCore } from './view_core';
 
 /** A download's progress runs to its end without a commit. */
 const downloadProgressMs = 400;
@@ -18,9 +19,7 @@ export const androidOrder: EngineOrder = {
    * (recordings/chromium/link_fails_back).
    */
   load(view, { url, fails, timing }) {
-    const navigation = view.startNavigation();
-    view.loads += 1;
-    const step = view.pump.stepper(navigation);
+    const { step } = view.startLoad();
     const { responseMs = 0, loadEventMs = 0 } = timing;
     const entry = () => view.session.newEntry(url, fails, timing);
     step(reportMs.android, () => view.send('loadProgress', { progress: 0.1 }));
@@ -37,9 +36,7 @@ export const androidOrder: EngineOrder = {
       view.session.commit(entry());
       return view.send('loadStart');
     });
-    if (loadEventMs === null) return;
-    step(loadEventMs, () => view.send('loadProgress', { progress: 1 }));
-    step(0, () => view.send('loadEnd'));
+    if (loadEventMs !== null) pageFinished(view, step, loadEventMs);
   },
 
   /**
@@ -83,8 +80,7 @@ export const androidOrder: EngineOrder = {
       arrive();
       return view.send('loadStart');
     });
-    step(0, () => view.send('loadProgress', { progress: 1 }));
-    step(0, () => view.send('loadEnd'));
+    pageFinished(view, step, 0);
   },
 
   /**
@@ -92,9 +88,7 @@ export const androidOrder: EngineOrder = {
    * onPageFinished.
    */
   reload(view) {
-    const navigation = view.startNavigation();
-    view.loads += 1;
-    const step = view.pump.stepper(navigation);
+    const { step } = view.startLoad();
     const index = view.session.committed;
     step(reportMs.android, () => view.send('loadProgress', { progress: 0.1 }));
     step(0, () => {
@@ -102,8 +96,7 @@ export const androidOrder: EngineOrder = {
       view.onChange();
       return view.send('loadStart');
     });
-    step(0, () => view.send('loadProgress', { progress: 1 }));
-    step(0, () => view.send('loadEnd'));
+    pageFinished(view, step, 0);
   },
 
   /**
@@ -113,9 +106,7 @@ export const androidOrder: EngineOrder = {
    * (engine_orders/chromium/probe.js S7e, run by hand).
    */
   download(view) {
-    const navigation = view.startNavigation();
-    view.loads += 1;
-    const step = view.pump.stepper(navigation);
+    const { step } = view.startLoad();
     step(reportMs.android, () => view.send('loadProgress', { progress: 0.1 }));
     step(downloadProgressMs, () => view.send('loadProgress', { progress: 1 }));
   },
@@ -136,3 +127,9 @@ export const androidOrder: EngineOrder = {
     view.noteHistory();
   },
 };
+
+/** The progress's end and onPageFinished, at the page's load event. */
+function pageFinished(view: NativeViewCore, step: Stepper, afterMs: number): void {
+  step(afterMs, () => view.send('loadProgress', { progress: 1 }));
+  step(0, () => view.send('loadEnd'));
+}

@@ -63,12 +63,6 @@ export {
   resetNativeWebViews,
   setFirstLoadTiming,
 } from './registry';
-export type {
-  LoadTiming,
-  NativeEventKind,
-  NativePlatform,
-  SentEvent,
-  TimelineEntry,
-} from './types';
+export type { LoadTiming, NativePlatform, SentEvent } from './types';
 export { lastNativeWebView, NativeWebViewDouble } from './view';
 export { nativeOrder } from './view_core';

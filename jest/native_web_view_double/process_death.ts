@@ -41,9 +41,7 @@ export function endContentProcess(view: NativeViewCore, didCrash: boolean): void
 
 /** iOS: the reload of a page whose content process ended (see iosRelaunchMs). */
 export function relaunch(view: NativeViewCore): void {
-  const navigation = view.startNavigation();
-  view.loads += 1;
-  const step = view.pump.stepper(navigation);
+  const { step } = view.startLoad();
   const url = view.session.shown()!.url;
   step(0, () => view.send('loadProgress', { progress: 0.1 }));
   step(iosRelaunchMs + reportMs.ios, () =>

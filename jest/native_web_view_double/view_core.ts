@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { EventPump } from './event_pump';
+import { EventPump, type Stepper } from './event_pump';
 import { killsItsProcess } from './registry';
 import { SessionHistory } from './session_history';
 import { syntheticEvent } from './synthetic_event';
@@ -147,6 +147,13 @@ export abstract class NativeViewCore {
       this.pump.stepper(null)(5, () => this.send('loadProgress', { progress: 1 }));
     }
     return this.navigation;
+  }
+
+  /** A navigation that loads a document: its number, and the stepper of its steps. */
+  startLoad(): { navigation: number; step: Stepper } {
+    const navigation = this.startNavigation();
+    this.loads += 1;
+    return { navigation, step: this.pump.stepper(navigation) };
   }
 
   /** iOS: the decision came back from JavaScript; the start reports it. */

@@ -23,9 +23,7 @@ export const webkitOrder: EngineOrder = {
    */
   load(view, request) {
     const { url, navigationType, fails, timing, first = false, replaces = false } = request;
-    const navigation = view.startNavigation();
-    view.loads += 1;
-    const step = view.pump.stepper(navigation);
+    const { navigation, step } = view.startLoad();
     const { responseMs = 0, loadEventMs = 0, frame = false } = timing;
     if (first) {
       step(20, () => view.send('loadProgress', { progress: 0.1 }));
@@ -112,9 +110,7 @@ export const webkitOrder: EngineOrder = {
       relaunch(view);
       return;
     }
-    const navigation = view.startNavigation();
-    view.loads += 1;
-    const step = view.pump.stepper(navigation);
+    const { navigation, step } = view.startLoad();
     const { url, responseMs } = view.session.shown()!;
     step(2, () => view.send('loadProgress', { progress: 0.1 }));
     step(reportMs.ios, () => view.started(navigation, url, 'reload'));
@@ -130,9 +126,7 @@ export const webkitOrder: EngineOrder = {
    * (recordings/webkit/s7e_no_content).
    */
   download(view, url) {
-    const navigation = view.startNavigation();
-    view.loads += 1;
-    const step = view.pump.stepper(navigation);
+    const { navigation, step } = view.startLoad();
     step(reportMs.ios, () => view.started(navigation, url, 'click'));
     step(6, () => view.send('loadProgress', { progress: 0.1 }));
     step(downloadProgressMs, () => view.settle(navigation, 'loadProgress', { progress: 1 }));

@@ -1,6 +1,6 @@
 import {
   HistoryTracker,
-  type EventOrder,
+  type NativePlatform,
   type HistoryCommand,
   type NativeHistoryEvent,
 } from './history_tracker';
@@ -68,7 +68,7 @@ type ViewState = NativeView & {
   markReady: () => void;
 };
 
-function createNativeView(order: EventOrder, key: number, uri: string): ViewState {
+function createNativeView(order: NativePlatform, key: number, uri: string): ViewState {
   let commands: NativeWebViewCommands | null = null;
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
@@ -110,7 +110,7 @@ export class RecoveringNativeView {
   onReplaced: (view: NativeView) => void = () => {};
 
   constructor(
-    private readonly order: EventOrder,
+    private readonly order: NativePlatform,
     initialUrl: string,
     private readonly onCreated: (controller: WebViewController) => void
   ) {

@@ -24,7 +24,7 @@ import {
   setFirstLoadTiming,
   type LoadTiming,
   type NativeWebViewDouble,
-  type Order,
+  type NativePlatform,
 } from '../jest/native_web_view_double';
 import type { HistoryMove, WebViewController, WebViewProps } from '../platform/web_view/types';
 import { Home, siteHomeUrl } from './home_page';
@@ -329,12 +329,12 @@ describe('a press on the phone, over the native view', () => {
     /** From the home page, loaded. */
     setUp: (view: NativeWebViewDouble) => Promise<void>;
     /** What each press does, 300 ms apart. */
-    presses: Record<Order, Action[]>;
+    presses: Record<NativePlatform, Action[]>;
     /** Whether the view's own answer is out of reach (see the README's "On a device"). */
     silent?: boolean;
   };
 
-  const twice = (actions: Action[]): Record<Order, Action[]> => ({
+  const twice = (actions: Action[]): Record<NativePlatform, Action[]> => ({
     android: actions,
     ios: actions,
   });
@@ -486,7 +486,7 @@ describe('a press on the phone, as the engine answered in its recording', () => 
   const engine = engineOf[nativeOrder()];
   // Android reports nothing of an iframe's entry (see the iframe row above): from the frame's
   // link on, the app answers from the page's own history, and the recording no longer applies.
-  const unseen = new Set(['S5']);
+  const unseen = new Set(['iframe_link_back_forward']);
   const withPresses = recordings(engine).filter(
     (recording) =>
       !unseen.has(recording.case) &&

@@ -14,7 +14,7 @@ import {
   nativeOrder,
   resetNativeWebViews,
   type NativeWebViewDouble,
-  type Order,
+  type NativePlatform,
 } from '../jest/native_web_view_double';
 import {
   longestAddressShown,
@@ -90,9 +90,9 @@ type Row = {
   name: string;
   run: (view: NativeWebViewDouble) => void;
   /** The question asked, if any: its title and the address it names. */
-  asks: Record<Order, { title: string; address: string } | null>;
+  asks: Record<NativePlatform, { title: string; address: string } | null>;
   /** What opens without a question of the app's (the platform asks by itself). */
-  opensAtOnce?: Record<Order, string | null>;
+  opensAtOnce?: Record<NativePlatform, string | null>;
 };
 
 const rows: Row[] = [
@@ -410,7 +410,7 @@ describe('with a screen reader on, after a Cancel', () => {
   it.each<{
     name: string;
     run: (view: NativeWebViewDouble) => Promise<void> | void;
-    asks?: Record<Order, boolean>;
+    asks?: Record<NativePlatform, boolean>;
   }>([
     {
       // Android reports nothing that tells a new document from a pushState (see the guard).

@@ -2,7 +2,7 @@ import {
   initialHistoryState,
   isSettled,
   nextHistoryState,
-  type EventOrder,
+  type NativePlatform,
   type HistoryInput,
   type HistoryState,
   type HistoryValues,
@@ -20,7 +20,7 @@ import {
 
 type Row = {
   name: string;
-  order: EventOrder;
+  order: NativePlatform;
   /** What happens before the query. */
   before: Step[];
   /** What the view sends after it. */

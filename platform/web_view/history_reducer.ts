@@ -9,13 +9,11 @@
  * engine sends and when, with the recordings it comes from: docs/history_on_each_engine.md.
  */
 
-import type { HistoryMove } from './types';
+import type { HistoryMove, NativePlatform } from './types';
 
-export type { HistoryMove };
+export type { HistoryMove, NativePlatform };
 
 export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
-
-export type EventOrder = 'android' | 'ios';
 
 export type NativeHistoryEvent = HistoryValues & {
   kind: 'loadStart' | 'loadProgress' | 'loadEnd' | 'loadError';
@@ -40,7 +38,7 @@ export type HistoryTrial = { id: number; command: HistoryMove };
 export type TrialOutcome = { id: number; moved: boolean };
 
 export type HistoryState = {
-  order: EventOrder;
+  order: NativePlatform;
   /** The history as the view would answer it: reported, or inferred where nothing reports it. */
   values: HistoryValues | null;
   /** A command of ours that the view has not reported yet. */
@@ -81,7 +79,7 @@ const addsEntry = new Set(['click', 'formsubmit', 'other']);
 
 const sure: UnsureValues = { canGoBack: false, canGoForward: false };
 
-export function initialHistoryState(order: EventOrder): HistoryState {
+export function initialHistoryState(order: NativePlatform): HistoryState {
   return {
     order,
     values: null,
@@ -223,7 +221,11 @@ function afterRequest(current: HistoryState, request: NavigationRequest): Histor
  * the command up may still be on its way, and it shows the position before the move. On iOS,
  * the progress that a back or forward starts with comes before WebKit moves its cursor.
  */
-function reports(order: EventOrder, command: HistoryCommand, event: NativeHistoryEvent): boolean {
+function reports(
+  order: NativePlatform,
+  command: HistoryCommand,
+  event: NativeHistoryEvent
+): boolean {
   if (command === 'reload') return true;
   if (order === 'ios' && event.kind === 'loadProgress' && isStart(event)) return false;
   return command === 'goBack' ? event.canGoForward : event.canGoBack;

@@ -1,6 +1,6 @@
 // The native view's events as the history tests feed them: values, and the first two pages.
 import type {
-  EventOrder,
+  NativePlatform,
   HistoryCommand,
   HistoryValues,
   NativeHistoryEvent,
@@ -21,7 +21,7 @@ export const ev = (
 /** What happens, in order: an event of the view, a command of ours, or its URL check. */
 export type Step = NativeHistoryEvent | HistoryCommand | { request: NavigationRequest };
 
-export const loadedTwoPages: Record<EventOrder, NativeHistoryEvent[]> = {
+export const loadedTwoPages: Record<NativePlatform, NativeHistoryEvent[]> = {
   android: [
     ev('loadProgress', atHome, { progress: 0.1 }),
     ev('loadStart', onSecond),

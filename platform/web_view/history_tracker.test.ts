@@ -1,6 +1,6 @@
 import {
   HistoryTracker,
-  type EventOrder,
+  type NativePlatform,
   type HistoryValues,
   type NativeHistoryEvent,
 } from './history_tracker';
@@ -10,7 +10,7 @@ const commandReportMs = 400;
 
 type Row = {
   name: string;
-  order: EventOrder;
+  order: NativePlatform;
   /** What happens before the query. */
   before: Step[];
   /** What the view sends after it. */
@@ -125,7 +125,7 @@ describe('a press the view settles', () => {
 
   type AnswerRow = {
     name: string;
-    order: EventOrder;
+    order: NativePlatform;
     before: Step[];
     back: boolean | 'unsure';
     forward: boolean | 'unsure';

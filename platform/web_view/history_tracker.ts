@@ -11,7 +11,7 @@ import {
   isTrying,
   isUnsure,
   nextHistoryState,
-  type EventOrder,
+  type NativePlatform,
   type HistoryCommand,
   type HistoryInput,
   type HistoryMove,
@@ -24,7 +24,7 @@ import {
 
 // What the view, its controller and their tests take from here.
 export type {
-  EventOrder,
+  NativePlatform,
   HistoryCommand,
   HistoryMove,
   HistoryValues,
@@ -54,7 +54,7 @@ export class HistoryTracker {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly commandReportMs: number;
 
-  constructor(order: EventOrder, options: HistoryTrackerOptions = {}) {
+  constructor(order: NativePlatform, options: HistoryTrackerOptions = {}) {
     this.state = initialHistoryState(order);
     this.commandReportMs = options.commandReportMs ?? 400;
   }

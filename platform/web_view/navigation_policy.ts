@@ -5,6 +5,8 @@
  * (other_app_question.ts) whether the user is there to be asked.
  */
 
+import type { NativePlatform } from './types';
+
 export type NavigationDecision =
   /** The web view loads it: a site, or a document that never leaves the page. */
   | { action: 'load' }
@@ -14,8 +16,6 @@ export type NavigationDecision =
   | { action: 'open' }
   /** Nothing the user could want from a page: refused without a word. */
   | { action: 'refuse' };
-
-export type NavigationPlatform = 'android' | 'ios';
 
 /**
  * An Android `intent:` address, as Chrome documents it ("Android Intents with Chrome"):
@@ -56,7 +56,7 @@ const appKinds: Record<string, string> = {
 };
 
 /** iOS shows its own "Call …?" before it dials: a second question would ask twice. */
-const asksItself: Record<NavigationPlatform, Set<string>> = {
+const asksItself: Record<NativePlatform, Set<string>> = {
   android: new Set(),
   ios: new Set(['tel']),
 };
@@ -66,7 +66,7 @@ export function schemeOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-export function decideNavigation(url: string, platform: NavigationPlatform): NavigationDecision {
+export function decideNavigation(url: string, platform: NativePlatform): NavigationDecision {
   const scheme = schemeOf(url);
   if (scheme === null) return { action: 'refuse' };
   if (scheme === 'http' || scheme === 'https' || pageDocuments.has(scheme)) {

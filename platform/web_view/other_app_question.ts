@@ -1,7 +1,8 @@
 import { AccessibilityInfo, Alert, Linking } from 'react-native';
 
 import { appInForeground, onAppStateChange } from './app_foreground';
-import { decideNavigation, type AppIntent, type NavigationPlatform } from './navigation_policy';
+import { decideNavigation, type AppIntent } from './navigation_policy';
+import type { NativePlatform } from './types';
 
 /** How long after the end of a tap on the page a request for another app counts as the user's. */
 export const touchWindowMs = 5000;
@@ -74,7 +75,7 @@ export class OtherAppGuard {
   private loading = { underWay: false, responded: false, type: '', lastWasEnd: false };
 
   constructor(
-    private readonly platform: NavigationPlatform,
+    private readonly platform: NativePlatform,
     /** Shows an intent's fallback page in the view. */
     private readonly loadInView: (url: string) => void
   ) {}

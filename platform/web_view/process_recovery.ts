@@ -1,8 +1,8 @@
 import type {
-  EventOrder,
   HistoryCommand,
   HistoryTracker,
   NativeHistoryEvent,
+  NativePlatform,
 } from './history_tracker';
 import {
   createNativeWebViewController,
@@ -68,7 +68,7 @@ type ViewState = NativeView & {
   markReady: () => void;
 };
 
-function createTracker(order: EventOrder): HistoryTracker {
+function createTracker(order: NativePlatform): HistoryTracker {
   // Required here, not imported at the top: its modules are evaluated on first use only.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { HistoryTracker: Tracker } = require('./history_tracker') as HistoryTrackerModule;
@@ -77,7 +77,7 @@ function createTracker(order: EventOrder): HistoryTracker {
 
 type HistoryTrackerModule = typeof import('./history_tracker');
 
-function createNativeView(order: EventOrder, key: number, uri: string): ViewState {
+function createNativeView(order: NativePlatform, key: number, uri: string): ViewState {
   let commands: NativeWebViewCommands | null = null;
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
@@ -126,7 +126,7 @@ export class RecoveringNativeView {
   onReplaced: (view: NativeView) => void = () => {};
 
   constructor(
-    private readonly order: EventOrder,
+    private readonly order: NativePlatform,
     initialUrl: string,
     private readonly onCreated: (controller: WebViewController) => void
   ) {

@@ -32,6 +32,9 @@ export interface WebViewController {
 
 export type HistoryMove = 'goBack' | 'goForward';
 
+/** Whose native web view: the two differ in the order and values of their reports. */
+export type NativePlatform = 'android' | 'ios';
+
 /** The creation settings of the web view. They are read once: later changes are ignored. */
 export type WebViewProps = {
   /** The address loaded when the native view is created. */

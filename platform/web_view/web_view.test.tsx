@@ -8,7 +8,7 @@ import {
   resetNativeWebViews,
   type NativeWebViewDouble,
 } from '../../jest/native_web_view_double';
-import type { WebViewController, WebViewProps } from './types';
+import type { NativePlatform, WebViewController, WebViewProps } from './types';
 import { WebView } from './web_view';
 
 // The package's typings leave every prop `never` unless the extra props are named.
@@ -31,7 +31,6 @@ const appSettings = {
   debuggingEnabled: false,
 };
 
-type Order = 'android' | 'ios';
 type Answer = [canGoBack: boolean, canGoForward: boolean];
 
 function renderWebView(props: Partial<WebViewProps> = {}) {
@@ -75,10 +74,10 @@ async function untilUnderWay(view: NativeWebViewDouble) {
 type Row = {
   name: string;
   run: (controller: WebViewController, view: NativeWebViewDouble) => Promise<Asked>;
-  expected: Record<Order, Answer>;
+  expected: Record<NativePlatform, Answer>;
 };
 
-const both = (answer: Answer): Record<Order, Answer> => ({ android: answer, ios: answer });
+const both = (answer: Answer): Record<NativePlatform, Answer> => ({ android: answer, ios: answer });
 
 const sequences: Row[] = [
   { name: 'the first page', run: async (c) => ask(c), expected: both([false, false]) },
@@ -207,7 +206,7 @@ const sequences: Row[] = [
   },
 ];
 
-describe.each<Order>(['android', 'ios'])('in the event order of %s', (order) => {
+describe.each<NativePlatform>(['android', 'ios'])('in the event order of %s', (order) => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', order);
     resetNativeWebViews();

@@ -183,8 +183,10 @@ function glyphOf(button: Laid, views: Laid[]) {
 /**
  * The bar as one sees it and a screen reader reads it: the boxes of the bar, its title and
  * each button with its glyph, their colours, the title's font, the buttons' labels, states,
- * feedback and opacity. Which views draw them is left out, so the bar may have other layers
- * than Paper's as long as it draws the same.
+ * feedback and opacity. Which views draw them is left out: this bar has fewer layers than
+ * Paper's (no view for the leading slot, whose rest is the bar's padding and the title's margin;
+ * no holder around the title but iOS's centred one; no row around the actions; the button its
+ * own clip but on Android; the glyph a text view, not SVG views), and draws the same.
  */
 function lookOf(bar: HostNode, width = 411) {
   const views = laidOut(bar, width);

@@ -5,7 +5,8 @@ const path = require('node:path');
 const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
-// The Material icons are published as SVG files and imported as components.
+// In the browser the Material icons are their published SVG files, imported as components (the
+// phones draw them as text: platform/icon.tsx).
 config.transformer = {
   ...transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
@@ -16,7 +17,7 @@ config.resolver = {
   sourceExts: [...resolver.sourceExts, 'svg'],
 };
 
-// The icons need only <Svg> and <Path>, not the whole SVG library (see icon_elements.js).
+// The browser's icons need only <svg> and <path>, not the SVG library (see icon_elements.web.tsx).
 const iconElements = path.join(__dirname, 'platform', 'icon_elements');
 // In the browser, Animated's list, scroll and image components are never drawn here; without
 // this they bring react-native-web's virtualised lists into the bundle.
@@ -24,9 +25,6 @@ const animatedComponents =
   /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]/;
 const neverAnimated = /exports[\\/](FlatList|Image|ScrollView|SectionList)$/;
 const animatedStandIn = path.join(__dirname, 'platform', 'animated_stand_in.web.js');
-// In the browser, Paper's animations ask for the driver the browser has (see the file).
-const paperOrigin = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
-const animatedJsDriver = path.join(__dirname, 'platform', 'animated_js_driver.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -35,13 +33,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && animatedComponents.test(origin) && neverAnimated.test(moduleName)) {
     return { type: 'sourceFile', filePath: animatedStandIn };
-  }
-  if (
-    platform === 'web' &&
-    paperOrigin.test(origin) &&
-    moduleName === 'react-native-web/dist/exports/Animated'
-  ) {
-    return { type: 'sourceFile', filePath: animatedJsDriver };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,10 +1,10 @@
-// Tests draw the real glyphs: the SVG file becomes the same react-native-svg component
-// that the bundler's SVG transformer makes of it.
+// The browser tests draw the real glyphs: the SVG file becomes the same component that the
+// bundler's SVG transformer makes of it, drawn with the browser's own elements.
 const { transform } = require('@svgr/core');
 const babelJest = require('babel-jest').default;
 
 const babel = babelJest.createTransformer({ presets: ['babel-preset-expo'] });
-// As the bundler resolves them (metro.config.js): only the elements the icons use.
+// As the bundler resolves them (metro.config.js): only the elements the icons use, in the browser.
 const iconElements = require('node:path').join(__dirname, '..', 'platform', 'icon_elements');
 
 module.exports = {

@@ -6,7 +6,7 @@ import { blueSwatch, createTheme, ThemeProvider } from '../platform/theme';
 const testTheme = createTheme(blueSwatch, 'standard');
 
 function Providers({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={testTheme}>{children}</ThemeProvider>;
+  return <ThemeProvider value={testTheme}>{children}</ThemeProvider>;
 }
 
 function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {

@@ -7,6 +7,9 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { Resvg } from '@resvg/resvg-js';
+
+import { glyphDrawing, iconFontSources, readFont } from './icon_fonts.mjs';
 import { outputs, render } from './make_icons.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +25,7 @@ const { exitIfStopped, makeRunFolder } = require('./tools/run_folder.js');
 // owner edits, so a rename anywhere else shows here.
 const identity = require('./app_identity.json');
 const { ios: iosConfig } = require('./app.json').expo;
+const iconGlyphs = require('./platform/icon_glyphs.json');
 
 const generated = ['android', 'ios'];
 
@@ -154,7 +158,98 @@ function readIos(dir) {
   const bundleIds = new Set(
     [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1])
   );
-  return { folder, info, bundleIds: [...bundleIds] };
+  return { folder, info, bundleIds: [...bundleIds], project };
+}
+
+/** What a font file holds: its PostScript name and code points, or that it is missing. */
+async function fontFile(file) {
+  if (!existsSync(file)) return 'missing';
+  const font = await readFont(readFileSync(file));
+  return {
+    postScriptName: font.postScriptName,
+    codepoints: sorted(font.codepoints.map((codepoint) => codepoint.toString(16))),
+  };
+}
+
+// The bar's icon fonts, each found on both phones by the family name the app gives it (its
+// file's name on Android, the font's own name on iOS), holding just the glyphs drawn with it.
+async function iconFontRows(dir, { folder, info, project }) {
+  const rows = [];
+  for (const name of Object.keys(iconFontSources)) {
+    const file = `${name}.ttf`;
+    const expected = {
+      postScriptName: name,
+      codepoints: sorted(
+        Object.values(iconGlyphs)
+          .filter((glyph) => glyph.font === name)
+          .map((glyph) => glyph.codepoint)
+      ),
+    };
+    const android = `android/app/src/main/assets/fonts/${file}`;
+    rows.push({
+      file: android,
+      setting: 'the font: its PostScript name and code points',
+      expected,
+      actual: await fontFile(join(dir, android)),
+    });
+    // Xcode's project names the file by its path from ios/; Info.plist registers it by name.
+    const reference = project.match(new RegExp(`path = "?([^";]*/${file})"?;`))?.[1];
+    rows.push({
+      file: `ios/${folder}.xcodeproj/project.pbxproj`,
+      setting: `the resource ${file}: its PostScript name and code points`,
+      expected,
+      actual: reference ? await fontFile(join(dir, 'ios', reference)) : 'not in the project',
+    });
+    rows.push({
+      file: `ios/${folder}/Info.plist`,
+      setting: `UIAppFonts holds ${file}`,
+      expected: true,
+      actual: (info.UIAppFonts ?? []).includes(file),
+    });
+  }
+  return [...rows, ...(await glyphRows(dir))];
+}
+
+// How the phones' glyphs are compared with the browser's SVG files: drawn at 96 px, no pixel's
+// coverage may differ by more than a third. The font's outlines sit on a grid of 1/512 em, the
+// files' on hundredths of a 24th: the edges move by a tenth of a pixel at most, which shades an
+// edge pixel by up to a quarter; another glyph differs by whole pixels.
+const comparedSize = 96;
+const coverageTolerance = 85;
+
+function coverage(svg) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: comparedSize } }).render().pixels;
+}
+
+async function glyphRows(dir) {
+  const rows = [];
+  for (const [icon, glyph] of Object.entries(iconGlyphs)) {
+    const file = `android/app/src/main/assets/fonts/${glyph.font}.ttf`;
+    const svgFile = `@material-design-icons/svg/${glyph.svg}.svg`;
+    let actual = 'missing';
+    if (existsSync(join(dir, file))) {
+      const font = await readFont(readFileSync(join(dir, file)));
+      const drawing = glyphDrawing(font, parseInt(glyph.codepoint, 16), 24);
+      if (drawing) {
+        const drawn = coverage(drawing);
+        const reference = coverage(readFileSync(require.resolve(svgFile), 'utf8'));
+        let worst = 0;
+        for (let i = 3; i < drawn.length; i += 4) {
+          worst = Math.max(worst, Math.abs(drawn[i] - reference[i]));
+        }
+        actual = worst <= coverageTolerance ? 'the same' : `a pixel off by ${worst} of 255`;
+      } else {
+        actual = 'no glyph there';
+      }
+    }
+    rows.push({
+      file,
+      setting: `U+${glyph.codepoint} (${icon}) drawn as ${svgFile} draws it`,
+      expected: 'the same',
+      actual,
+    });
+  }
+  return rows;
 }
 
 function iconRows() {
@@ -205,7 +300,8 @@ function buildRows(dir, profile, expected) {
 async function expectations(dir) {
   const android = await readAndroid(dir);
   const libraries = await libraryPermissions();
-  const { folder, info, bundleIds } = readIos(dir);
+  const ios = readIos(dir);
+  const { folder, info, bundleIds } = ios;
   const manifest = 'android/app/src/main/AndroidManifest.xml';
   const plistFile = `ios/${folder}/Info.plist`;
   const webViewFolder = `${webViewData.domain}:${webViewData.path}`;
@@ -379,6 +475,7 @@ async function expectations(dir) {
       actual: info.ITSAppUsesNonExemptEncryption,
     },
     ...iconRows(),
+    ...(await iconFontRows(dir, ios)),
   ];
 }
 

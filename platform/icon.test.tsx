@@ -1,56 +1,46 @@
 import { render, screen } from '@testing-library/react-native';
+import { processColor, StyleSheet } from 'react-native';
 
-import { Icon, isIconName, type IconName } from './icon';
+import { drawIcon, type IconName } from './icon';
+import glyphs from './icon_glyphs.json';
 
-const names: IconName[] = ['arrow_back_ios', 'arrow_forward_ios', 'refresh_rounded'];
+const names = Object.keys(glyphs) as IconName[];
 
-type Drawn = { props: Record<string, any>; children: (Drawn | string)[] | null };
+type Drawn = { type: string; props: Record<string, any>; children: (Drawn | string)[] | null };
 
-/** Every drawn element of the rendered icon, the outermost first. */
-function drawn(): Drawn[] {
-  const all: Drawn[] = [];
-  const visit = (node: Drawn) => {
-    all.push(node);
-    for (const child of node.children ?? []) if (typeof child !== 'string') visit(child);
-  };
-  visit(screen.toJSON() as Drawn);
-  return all;
-}
+describe('drawIcon', () => {
+  it.each(names)('draws %s as its character in its icon font, hidden, unscaled', (name) => {
+    render(drawIcon(name, 32, '#2196F3'));
+    const text = screen.toJSON() as Drawn;
 
-describe('Icon', () => {
-  it.each(names)('draws %s at the given size and colour, hidden from screen readers', (name) => {
-    render(<Icon name={name} size={32} color="#2196F3" />);
-    const [svg, ...inside] = drawn();
-
-    expect(svg.props).toMatchObject({
-      width: 32,
-      height: 32,
-      fill: '#2196F3',
+    expect(text.type).toBe('Text');
+    expect(text.children).toEqual([String.fromCodePoint(parseInt(glyphs[name].codepoint, 16))]);
+    expect(text.props).toMatchObject({
+      allowFontScaling: false,
       accessible: false,
+      accessibilityElementsHidden: true,
       importantForAccessibility: 'no-hide-descendants',
     });
-    // The glyph's group carries the colour to its path, as ARGB 0xFF2196F3 (signed on Android).
-    const fills = inside.map((node) => node.props.fill?.payload).filter(Number.isInteger);
-    expect(fills.map((argb: number) => argb >>> 0)).toContain(0xff2196f3);
-    expect(inside.filter((node) => typeof node.props.d === 'string')).toHaveLength(1);
+    // One em square: the font's line is its em box, and Android adds no padding to it.
+    const style = StyleSheet.flatten(text.props.style);
+    expect(processColor(style.color)).toBe(processColor('#2196F3'));
+    expect(style).toMatchObject({
+      fontFamily: glyphs[name].font,
+      fontSize: 32,
+      lineHeight: 32,
+      width: 32,
+      height: 32,
+      includeFontPadding: false,
+    });
   });
 
   it('draws a different glyph for each name', () => {
-    const paths = names.map((name) => {
-      const { unmount } = render(<Icon name={name} size={24} color="#000000" />);
-      const d = drawn().find((node) => typeof node.props.d === 'string')?.props.d;
+    const drawn = names.map((name) => {
+      const { unmount } = render(drawIcon(name, 24, '#000000'));
+      const text = screen.toJSON() as Drawn;
       unmount();
-      return d;
+      return `${StyleSheet.flatten(text.props.style).fontFamily} ${text.children}`;
     });
-    expect(new Set(paths).size).toBe(names.length);
-  });
-
-  it.each([
-    ['arrow_back_ios', true],
-    ['refresh_rounded', true],
-    ['menu', false],
-    ['toString', false],
-  ] as const)('knows whether %s is one of its glyphs: %s', (name, known) => {
-    expect(isIconName(name)).toBe(known);
+    expect(new Set(drawn).size).toBe(names.length);
   });
 });

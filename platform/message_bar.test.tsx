@@ -25,9 +25,9 @@ function liveRegionTexts(node: Drawn, inRegion = false): string[] {
   );
 }
 
-function renderFrame() {
+function openFrame() {
   render(
-    <PageFrame topBar={null} backgroundColor="white">
+    <PageFrame topBar={null}>
       <Sayer text="first" />
       <Sayer text="second" />
     </PageFrame>
@@ -40,7 +40,7 @@ describe('the message bar', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows a message at the bottom of the page for its time', async () => {
-    const user = renderFrame();
+    const user = openFrame();
 
     await user.press(screen.getByRole('button', { name: 'Say first' }));
     expect(screen.getByText('first')).toBeOnTheScreen();
@@ -52,7 +52,7 @@ describe('the message bar', () => {
   });
 
   it('replaces the message showing with a newer one, which gets its full time', async () => {
-    const user = renderFrame();
+    const user = openFrame();
 
     await user.press(screen.getByRole('button', { name: 'Say first' }));
     await advanceTimersInSteps(3000);
@@ -73,7 +73,7 @@ describe('the message bar', () => {
 
   onIos('has a screen reader read each message out as it appears', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-    const user = renderFrame();
+    const user = openFrame();
 
     await user.press(screen.getByRole('button', { name: 'Say first' }));
     await user.press(screen.getByRole('button', { name: 'Say first' }));
@@ -84,13 +84,15 @@ describe('the message bar', () => {
 
   onAndroid('shows each message in a polite live region for the screen reader', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-    const user = renderFrame();
+    const user = openFrame();
 
     await user.press(screen.getByRole('button', { name: 'Say first' }));
     await advanceTimersInSteps(500);
 
     expect(announce).not.toHaveBeenCalled();
-    expect(liveRegionTexts(screen.toJSON() as Drawn)).toContain('first');
+    // The page frame draws no view of its own: its parts are the screen's top level.
+    const drawn = [screen.toJSON()].flat() as Drawn[];
+    expect(drawn.flatMap((node) => liveRegionTexts(node))).toContain('first');
   });
 
   it('is only to be had inside a page frame', () => {

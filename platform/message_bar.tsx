@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { useMaterialLayer } from './material_layer';
+import { useMessageBarView } from './message_bar_view_loader';
 import { noMessage, reduceMessageBar } from './message_bar_state';
 
 export type MessageBar = {
@@ -24,7 +24,7 @@ const MessageBarContext = createContext<MessageBar | null>(null);
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(reduceMessageBar, noMessage);
   const nextId = useRef(1);
-  const material = useMaterialLayer();
+  const loaded = useMessageBarView();
 
   const showMessage = useCallback((text: string, durationMs: number) => {
     dispatch({ type: 'show', message: { id: nextId.current++, text, durationMs } });
@@ -43,8 +43,8 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={messageBar}>
       {children}
-      {message && material && (
-        <material.MaterialMessage
+      {message && loaded && (
+        <loaded.MessageBarView
           key={message.id}
           text={message.text}
           visible={visible}

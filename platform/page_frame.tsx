@@ -1,27 +1,22 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { MessageBarProvider } from './message_bar';
 
 export type PageFrameProps = {
   topBar: ReactNode;
-  backgroundColor: string;
   children: ReactNode;
 };
 
-/** The Material page layout: a top bar over a body, and a message bar at the bottom. */
-export function PageFrame({ topBar, backgroundColor, children }: PageFrameProps) {
+/**
+ * The Material page layout: a top bar over a body, and a message bar at the bottom. It draws
+ * no view of its own: it lays its parts out in the view around it, which gives the page its
+ * background and holds the message bar at its bottom edge.
+ */
+export function PageFrame({ topBar, children }: PageFrameProps) {
   return (
-    <View style={[styles.page, { backgroundColor }]}>
-      <MessageBarProvider>
-        {topBar}
-        <View style={styles.body}>{children}</View>
-      </MessageBarProvider>
-    </View>
+    <MessageBarProvider>
+      {topBar}
+      {children}
+    </MessageBarProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
-});

@@ -1,66 +1,50 @@
-import { useCallback } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  type GestureResponderEvent,
-  type PressableStateCallbackType,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
-import type { PressFeedbackProps } from './press_feedback';
+import type { PressFeedback } from './press_feedback';
 import { translucent } from './theme';
 
-export type { PressFeedbackProps } from './press_feedback';
+export type { PressFeedback } from './press_feedback';
+
+// Made once per colour, as on the phones.
+const made = new Map<string, PressFeedback>();
 
 /**
- * A pressable area with Material's feedback in the browser, clipped to its own shape: a tint
- * while the pointer is over it, and a ripple that spreads from its middle while it is pressed.
+ * Material's feedback in the browser, clipped to the Pressable's own shape: a tint while the
+ * pointer is over it, and a ripple that spreads from its middle while it is pressed.
  */
-export function PressFeedback({
-  color,
-  style,
-  children,
-  disabled,
-  onPressIn,
-  onPressOut,
-  ...rest
-}: PressFeedbackProps) {
-  const ripple = translucent(color, 0.32);
-  const hover = translucent(color, 0.16);
-
-  const pressIn = useCallback(
-    (event: GestureResponderEvent) => {
-      onPressIn?.(event);
-      spreadRipple(event.currentTarget as unknown as HTMLElement, ripple);
-    },
-    [onPressIn, ripple]
-  );
-  const pressOut = useCallback(
-    (event: GestureResponderEvent) => {
-      onPressOut?.(event);
-      fadeRipples(event.currentTarget as unknown as HTMLElement);
-    },
-    [onPressOut]
-  );
-
-  return (
-    <Pressable
-      {...rest}
-      disabled={disabled}
-      onPressIn={pressIn}
-      onPressOut={pressOut}
+export function pressFeedback(color: string): PressFeedback {
+  let feedback = made.get(color);
+  if (!feedback) {
+    const ripple = translucent(color, 0.32);
+    const hover = { backgroundColor: translucent(color, 0.16) };
+    const looks = {
+      rest: styles.area,
+      hovered: [styles.area, hover],
+      disabled: [styles.area, styles.disabled],
+      hoveredDisabled: [styles.area, hover, styles.disabled],
+    };
+    feedback = {
+      props: {
+        onPressIn: (event: GestureResponderEvent) =>
+          spreadRipple(event.currentTarget as unknown as HTMLElement, ripple),
+        onPressOut: (event: GestureResponderEvent) =>
+          fadeRipples(event.currentTarget as unknown as HTMLElement),
+      },
+      children: (content) => content,
       // react-native-web's Pressable also reports the hover.
-      style={({ hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
-        styles.area,
-        hovered && { backgroundColor: hover },
-        disabled && styles.disabled,
-        style,
-      ]}>
-      {children}
-    </Pressable>
-  );
+      style: ({ hovered }, disabled) =>
+        hovered
+          ? disabled
+            ? looks.hoveredDisabled
+            : looks.hovered
+          : disabled
+            ? looks.disabled
+            : looks.rest,
+    };
+    made.set(color, feedback);
+  }
+  return feedback;
 }
-
 /** On the next frame, so that the browser draws the ripple small first and animates it. */
 function nextFrame(then: () => void) {
   requestAnimationFrame(() => requestAnimationFrame(then));

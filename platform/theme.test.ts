@@ -1,4 +1,3 @@
-import { materialTheme } from './material';
 import { blueSwatch, createTheme, touchTargetSize, translucent } from './theme';
 
 describe('createTheme', () => {
@@ -20,17 +19,6 @@ describe('createTheme', () => {
     expect(theme.primarySwatch[50]).toBe('#E3F2FD');
     expect(theme.primarySwatch[900]).toBe('#0D47A1');
     expect(theme.colors.primary).toBe('#2196F3');
-  });
-
-  it("makes Paper's light Material 2 theme with the swatch's primary colour", () => {
-    const theme = materialTheme(createTheme(blueSwatch, 'compact'));
-
-    expect(theme.isV3).toBe(false);
-    expect(theme.dark).toBe(false);
-    expect(theme.colors.primary).toBe('#2196F3');
-    // The rest of the palette stays Paper's own.
-    expect(theme.colors.text).toBe('#000000');
-    expect(theme.visualDensity).toBe('compact');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import { Platform } from 'react-native';
 
 /** The Material Design Blue palette, shade by shade. */
@@ -27,8 +27,8 @@ export const platformVisualDensity: VisualDensity = Platform.select({
 });
 
 /**
- * The app's theme: what its Material 2 theme is made from (see material.tsx). It is known at
- * launch, before the Material code is loaded, so the top bar draws with it in the first frame.
+ * The app's Material 2 theme, as far as the app draws with it. It is known at launch, so the
+ * top bar draws with it in the first frame.
  */
 export type AppTheme = {
   primarySwatch: Swatch;
@@ -57,10 +57,8 @@ export function translucent(hex: string, alpha: number): string {
 
 const ThemeContext = createContext<AppTheme | null>(null);
 
-/** Gives everything inside `theme`; the Material components take theirs from it. */
-export function ThemeProvider({ theme, children }: { theme: AppTheme; children: ReactNode }) {
-  return createElement(ThemeContext.Provider, { value: theme }, children);
-}
+/** Gives everything inside its `value`, the theme; the Material components take theirs from it. */
+export const ThemeProvider = ThemeContext.Provider;
 
 export function useAppTheme(): AppTheme {
   const theme = useContext(ThemeContext);

@@ -23,7 +23,10 @@ const rows: Row[] = [
 const ios = Platform.OS === 'ios';
 
 /** A host view as the platform gets it. */
-type Drawn = { props: Record<string, any>; children: Drawn[] | null };
+type Drawn = { props: Record<string, any>; children: (Drawn | string)[] | null };
+
+const isHeading = (node: Drawn | string) =>
+  typeof node !== 'string' && node.props.accessibilityRole === 'header';
 
 describe('TopBar', () => {
   it.each(rows)(
@@ -32,8 +35,8 @@ describe('TopBar', () => {
       render(
         <TopBar
           title="Title"
-          titleColor="black"
-          backgroundColor="white"
+          titleColor="#000000"
+          backgroundColor="#FFFFFF"
           elevation={0}
           iconColor="#2196F3"
           titleSpacing={-5}
@@ -44,13 +47,17 @@ describe('TopBar', () => {
         />
       );
       const bar = screen.toJSON() as Drawn;
-      const holder = bar.children!.find((child) =>
-        (child.children ?? []).some((inner) => inner.props.accessibilityRole === 'header')
-      );
-      expect(StyleSheet.flatten(holder?.props.style)?.alignItems).toBe(
+      const children = bar.children!.filter((child): child is Drawn => typeof child !== 'string');
+      // Centred, the title keeps its own width in a holder that centres it; otherwise the text
+      // takes the room itself.
+      const holder = children.find(
+        (child) => isHeading(child) || (child.children ?? []).some(isHeading)
+      )!;
+      expect(isHeading(holder)).toBe(!(ios && centred));
+      expect(StyleSheet.flatten(holder.props.style).alignItems).toBe(
         ios && centred ? 'center' : undefined
       );
-      const spacers = bar.children!.filter(
+      const spacers = children.filter(
         (child) => child.children === null && StyleSheet.flatten(child.props.style).width === 48
       );
       expect(spacers).toHaveLength(ios ? balanced : 0);

@@ -1,17 +1,29 @@
 import { Children, createContext, useContext, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityRole,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
-import { Icon, type IconName } from './icon';
-import { PressFeedback } from './press_feedback';
-import { touchTargetSize, useAppTheme } from './theme';
+import { drawnColor } from './drawn_color';
+import { drawIcon, type IconName } from './icon';
+import { pressFeedback, type PressFeedback } from './press_feedback';
+import { touchTargetSize, useAppTheme, type VisualDensity } from './theme';
 
 // Drawn with React Native's own views in Material's measures, as Paper's Material 2 bar draws
 // it, platform differences included: it needs no code that loads later, so it is complete in
-// the commit that creates the web view.
+// the commit that creates the web view. Only the views a look needs: the slots are margins of
+// what stands in them, and each button is its Pressable, inside a clip only on Android.
 
 /** The height of Material's top app bar. */
 export const topBarHeight = 56;
 
+/** Colours are of the form #RRGGBB. */
 export type TopBarProps = {
   title: string;
   titleColor: string;
@@ -27,7 +39,21 @@ export type TopBarProps = {
   titleSpacing: number;
 };
 
-const IconColorContext = createContext<string | null>(null);
+/** What the bar's buttons are drawn with: its icon colour, the feedback in it, their measures. */
+type ButtonLook = { iconColor: string; feedback: PressFeedback; styles: ButtonStyles };
+
+const ButtonLookContext = createContext<ButtonLook | null>(null);
+const buttonLooks = new Map<string, ButtonLook>();
+
+function buttonLook(iconColor: string, visualDensity: VisualDensity): ButtonLook {
+  const key = `${iconColor} ${visualDensity}`;
+  let look = buttonLooks.get(key);
+  if (!look) {
+    look = { iconColor, feedback: pressFeedback(iconColor), styles: buttonStyles[visualDensity] };
+    buttonLooks.set(key, look);
+  }
+  return look;
+}
 
 /** A Material top app bar: leading slot, title, then the actions. */
 export function TopBar({
@@ -40,42 +66,41 @@ export function TopBar({
   iconColor,
   titleSpacing,
 }: TopBarProps) {
+  const { visualDensity } = useAppTheme();
+  const look = buttonLook(iconColor, visualDensity);
   const hasLeading = leading != null;
   // iOS's bars centre their title, where no side holds more than one item; an empty side then
   // keeps a button's width, so the title stays in the middle.
   const actionCount = Children.count(actions);
   const centred = Platform.OS === 'ios' && actionCount < 2;
+  const titleBox = titleBoxOf(hasLeading, visualDensity, titleSpacing);
+  const looks = barLookOf(backgroundColor, elevation, titleColor);
+  const titleText = (
+    <Text
+      numberOfLines={1}
+      accessible
+      accessibilityRole={headingRole}
+      style={[styles.titleText, looks.title, !centred && titleBox]}>
+      {title}
+    </Text>
+  );
   return (
-    <IconColorContext.Provider value={iconColor}>
-      <View
-        style={[
-          styles.bar,
-          { backgroundColor, elevation },
-          elevation === 0 && styles.flat,
-          hasLeading && styles.flushStart,
-        ]}>
+    <ButtonLookContext.Provider value={look}>
+      <View style={[styles.bar, looks.bar, hasLeading && look.styles.beforeLeading]}>
         {centred && !hasLeading && <View style={styles.balance} />}
-        {hasLeading && <View style={styles.leading}>{leading}</View>}
-        <View
-          pointerEvents="box-none"
-          style={[
-            styles.title,
-            hasLeading && styles.afterLeading,
-            centred && styles.centred,
-            { marginHorizontal: titleSpacing },
-          ]}>
-          <Text
-            numberOfLines={1}
-            accessible
-            accessibilityRole={headingRole}
-            style={[styles.titleText, { color: titleColor }]}>
-            {title}
-          </Text>
-        </View>
+        {leading}
+        {centred ? (
+          // Centred, the text keeps its own width in the middle of the title's room.
+          <View pointerEvents="box-none" style={[titleBox, styles.centred]}>
+            {titleText}
+          </View>
+        ) : (
+          titleText
+        )}
         {actions}
         {centred && actionCount === 0 && <View style={styles.balance} />}
       </View>
-    </IconColorContext.Provider>
+    </ButtonLookContext.Provider>
   );
 }
 
@@ -92,30 +117,35 @@ export type TopBarButtonProps = {
 
 /** An icon button of the top bar, in the bar's icon colour. */
 export function TopBarButton({ icon, label, enabled, onPress }: TopBarButtonProps) {
-  const iconColor = useContext(IconColorContext);
-  const side = touchTargetSize(useAppTheme().visualDensity);
-  if (iconColor === null) {
+  const look = useContext(ButtonLookContext);
+  if (look === null) {
     throw new Error('A top bar button must be inside a top bar.');
   }
-  const round = { width: side, height: side, borderRadius: side / 2 };
-  return (
-    // The round container clips the feedback; the button inside it fills it.
-    <View style={[styles.button, round, !enabled && styles.disabled]}>
-      <PressFeedback
-        color={iconColor}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        disabled={!enabled}
-        onPress={onPress}
-        hitSlop={hitSlop}
-        // The browser's focus ring is drawn on the button, so it follows the same circle, just
-        // within its edge, where the container's clip leaves it whole.
-        style={[styles.buttonInside, { borderRadius: side / 2, outlineOffset: -focusRingWidth }]}>
-        <Icon name={icon} size={iconSize} color={iconColor} />
-      </PressFeedback>
-    </View>
+  const { feedback, styles: sized } = look;
+  const disabled = !enabled;
+  const button = (
+    <Pressable
+      {...feedback.props}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={hitSlop}
+      style={(state) => [
+        feedback.style(state, disabled),
+        clipped ? sized.inside : sized.button,
+        !clipped && disabled && styles.disabled,
+      ]}>
+      {feedback.children(drawIcon(icon, iconSize, look.iconColor))}
+    </Pressable>
   );
+  if (!clipped) return button;
+  return <View style={[sized.clip, disabled && styles.disabled]}>{button}</View>;
 }
+
+// Android draws its ripple past a view's own clip: a round view around the button holds it.
+// Elsewhere what the feedback draws is inside the button, whose own clip holds it.
+const clipped = Platform.OS === 'android';
 
 const iconSize = 24;
 const hitSlop = { top: 6, left: 6, bottom: 6, right: 6 };
@@ -125,6 +155,87 @@ const focusRingWidth = 3;
 
 // Material's leading slot is 56 wide from the bar's edge whatever the button in it.
 const leadingSlotWidth = 56;
+// Material 2's gap after the leading slot.
+const afterLeadingGap = 8;
+
+const barLooks = new Map<string, { bar: ViewStyle; title: TextStyle }>();
+
+/** The bar's and the title's colours and the bar's elevation, made once for each set of them. */
+function barLookOf(backgroundColor: string, elevation: number, titleColor: string) {
+  const key = `${backgroundColor} ${elevation} ${titleColor}`;
+  let looks = barLooks.get(key);
+  if (!looks) {
+    looks = StyleSheet.create({
+      bar: {
+        backgroundColor: drawnColor(backgroundColor),
+        elevation,
+        ...(elevation === 0 && { shadowOpacity: 0 }),
+      },
+      title: { color: drawnColor(titleColor) },
+    });
+    barLooks.set(key, looks);
+  }
+  return looks;
+}
+
+const titleBoxes = new Map<string, ViewStyle>();
+
+/**
+ * The title's room, as Paper gives it: the title spacing on both sides, and after a leading
+ * slot its gap instead on the phones, where the gap's own left edge wins over the spacing's
+ * (Yoga takes an edge's own value first), while in the browser the later declaration, the
+ * spacing, does. The margin starts where the button ends, so it takes the slot's rest too.
+ */
+function titleBoxOf(hasLeading: boolean, visualDensity: VisualDensity, titleSpacing: number) {
+  const key = `${hasLeading} ${visualDensity} ${titleSpacing}`;
+  let box = titleBoxes.get(key);
+  if (!box) {
+    const slotRest = (leadingSlotWidth - touchTargetSize(visualDensity)) / 2;
+    const afterLeading = Platform.OS === 'web' ? titleSpacing : afterLeadingGap;
+    box = StyleSheet.create({
+      box: {
+        flex: 1,
+        // Lets a long title shrink in the browser, where a flex item keeps its text's width.
+        minWidth: 0,
+        marginLeft: hasLeading ? slotRest + afterLeading : titleSpacing,
+        marginRight: titleSpacing,
+      },
+    }).box;
+    titleBoxes.set(key, box);
+  }
+  return box;
+}
+
+type ButtonStyles = {
+  button: ViewStyle;
+  clip: ViewStyle;
+  inside: ViewStyle;
+  beforeLeading: ViewStyle;
+};
+
+function sizedButton(side: number): ButtonStyles {
+  const round = { width: side, height: side, borderRadius: side / 2, overflow: 'hidden' } as const;
+  return StyleSheet.create({
+    button: {
+      ...round,
+      // The browser's focus ring is drawn on the button, so it follows the same circle, just
+      // within its edge, where no clip cuts it.
+      outlineOffset: -focusRingWidth,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    clip: round,
+    // Inside Android's clip, the button fills it.
+    inside: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', borderRadius: side / 2 },
+    // The leading button stands in the middle of its slot: the bar's padding before it.
+    beforeLeading: { paddingLeft: (leadingSlotWidth - side) / 2 },
+  });
+}
+
+const buttonStyles: Record<VisualDensity, ButtonStyles> = {
+  standard: sizedButton(touchTargetSize('standard')),
+  compact: sizedButton(touchTargetSize('compact')),
+};
 
 const styles = StyleSheet.create({
   bar: {
@@ -133,20 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  flat: { shadowOpacity: 0 },
-  flushStart: { paddingLeft: 0 },
   balance: { width: 48 },
-  leading: {
-    width: leadingSlotWidth,
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1 },
-  // Material 2's gap after the leading slot. The title spacing is given after it, as Paper
-  // gives it: on the phones the gap's own left edge wins over the spacing's (Yoga takes an
-  // edge's own value first), in the browser the later declaration does.
-  afterLeading: { marginLeft: 8 },
   centred: { alignItems: 'center' },
   titleText: {
     textAlign: 'left',
@@ -161,14 +259,6 @@ const styles = StyleSheet.create({
       },
     }),
   },
-  button: {
-    backgroundColor: 'transparent',
-    overflow: 'hidden',
-    margin: 0,
-    elevation: 0,
-    borderWidth: 0,
-  },
   // Material 2's disabled icon button: the whole button at 32 %.
   disabled: { opacity: 0.32 },
-  buttonInside: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });

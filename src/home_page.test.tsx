@@ -1,5 +1,6 @@
 import { getConfig } from 'expo/config';
 import path from 'path';
+import { processColor, StyleSheet } from 'react-native';
 
 import { render, screen, act } from '../jest/test_utils';
 import {
@@ -106,7 +107,9 @@ describe('the home screen', () => {
     const { name } = getConfig(path.join(__dirname, '..'), { skipSDKVersionRequirement: true }).exp;
     await renderSettled();
     expect(applicationTitle).toBe(name);
-    expect(screen.getByRole('header', { name })).toHaveStyle({ color: '#000000' });
+    // As drawn: a number or a string, the colour the native side gets.
+    const { color } = StyleSheet.flatten(screen.getByRole('header', { name }).props.style);
+    expect(processColor(color)).toBe(processColor('#000000'));
   });
 
   it('opens the home page of the site over https', () => {

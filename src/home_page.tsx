@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import appIdentity from '../app_identity.json';
 import { Completion } from '../platform/completion';
 import { FutureBoundBuilder, type Snapshot } from '../platform/future_bound_builder';
 import { useMessageBar, type MessageBar } from '../platform/message_bar';
 import { PageFrame } from '../platform/page_frame';
+import { SafeAreaView, type Edge } from '../platform/safe_area';
 import { useAppTheme } from '../platform/theme';
 import { TopBar, TopBarButton } from '../platform/top_bar';
 import { WebView } from '../platform/web_view/web_view';
@@ -38,9 +38,10 @@ export function Home() {
   const controllerFuture = state.controllerCompleter.future;
 
   return (
-    <SafeAreaView edges={allEdges} style={styles.screen}>
+    // Kept clear of the system areas by its margins: the page inside it, whose message bar stands
+    // at its bottom edge, is only what the app may draw on.
+    <SafeAreaView edges={allEdges} mode="margin" style={styles.screen}>
       <PageFrame
-        backgroundColor={white}
         topBar={
           <TopBar
             title={applicationTitle}
@@ -104,8 +105,9 @@ export function NavigationControls({ controllerFuture }: NavigationProps) {
       future={controllerFuture}
       builder={(snapshot) => {
         const { controllerReady, webViewController } = readSnapshot(snapshot);
+        // Each button stands in the bar's row itself.
         return (
-          <View style={styles.row}>
+          <>
             <TopBarButton
               icon="refresh_rounded"
               label="Reload"
@@ -118,7 +120,7 @@ export function NavigationControls({ controllerFuture }: NavigationProps) {
               enabled={controllerReady}
               onPress={() => void goOrSay(forward, webViewController, messageBar)}
             />
-          </View>
+          </>
         );
       }}
     />
@@ -182,5 +184,4 @@ async function goOrSay(
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   webView: { flex: 1 },
-  row: { flexDirection: 'row' },
 });

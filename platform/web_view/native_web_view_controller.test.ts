@@ -4,6 +4,9 @@ import {
   type NativeWebViewCommands,
 } from './native_web_view_controller';
 
+/** The controller's way to its view's tracker, which here is there from the start. */
+const always = (tracker: HistoryTracker) => () => tracker;
+
 function loadedTracker() {
   const tracker = new HistoryTracker('ios');
   tracker.observe({ kind: 'loadStart', canGoBack: false, canGoForward: false });
@@ -19,7 +22,7 @@ it.each(['goBack', 'goForward', 'reload'] as const)(
       goForward: jest.fn(),
       reload: jest.fn(),
     };
-    const controller = createNativeWebViewController(loadedTracker(), () => commands);
+    const controller = createNativeWebViewController(always(loadedTracker()), () => commands);
 
     await expect(controller[command]()).resolves.toBeUndefined();
 
@@ -29,7 +32,7 @@ it.each(['goBack', 'goForward', 'reload'] as const)(
 
 it('rejects a command once the native view is gone, and still answers queries', async () => {
   const tracker = loadedTracker();
-  const controller = createNativeWebViewController(tracker, () => null);
+  const controller = createNativeWebViewController(always(tracker), () => null);
 
   await expect(controller.goBack()).rejects.toThrow('The web view is gone');
   await expect(controller.canGoBack()).resolves.toBe(true);
@@ -59,7 +62,7 @@ describe('a press the view settles', () => {
       goForward: jest.fn(),
       reload: jest.fn(),
     };
-    const controller = createNativeWebViewController(answeredLinkTracker(), () => commands);
+    const controller = createNativeWebViewController(always(answeredLinkTracker()), () => commands);
 
     await expect(controller.answerFor!('goBack')).resolves.toBe('unsure');
     await expect(controller.answerFor!('goBack')).resolves.toBe('unsure');
@@ -73,7 +76,7 @@ describe('a press the view settles', () => {
   });
 
   it('rejects a try once the native view is gone, and leaves no bound running', async () => {
-    const controller = createNativeWebViewController(answeredLinkTracker(), () => null);
+    const controller = createNativeWebViewController(always(answeredLinkTracker()), () => null);
 
     await expect(controller.tryMove!('goBack')).rejects.toThrow('The web view is gone');
     expect(jest.getTimerCount()).toBe(0);

@@ -10,7 +10,7 @@ export type NativeWebViewCommands = Record<HistoryCommand, () => void>;
  * goes out once, from the press that sends it.
  */
 export function createNativeWebViewController(
-  tracker: HistoryTracker,
+  getTracker: () => HistoryTracker,
   getCommands: () => NativeWebViewCommands | null
 ): WebViewController {
   const handle = (command: HistoryCommand) => {
@@ -21,19 +21,19 @@ export function createNativeWebViewController(
   const send = async (command: HistoryCommand) => {
     const sendNow = handle(command);
     // Noted before it is sent, so a query made right after already waits for its outcome.
-    tracker.commandSent(command);
+    getTracker().commandSent(command);
     sendNow();
   };
   return {
-    canGoBack: async () => (await tracker.settled()).canGoBack,
-    canGoForward: async () => (await tracker.settled()).canGoForward,
+    canGoBack: async () => (await getTracker().settled()).canGoBack,
+    canGoForward: async () => (await getTracker().settled()).canGoForward,
     goBack: () => send('goBack'),
     goForward: () => send('goForward'),
     reload: () => send('reload'),
-    answerFor: (move) => tracker.answerFor(move),
+    answerFor: (move) => getTracker().answerFor(move),
     tryMove: async (move: HistoryMove) => {
       const sendNow = handle(move);
-      const moved = tracker.trialSent(move);
+      const moved = getTracker().trialSent(move);
       sendNow();
       return moved;
     },

@@ -1,8 +1,8 @@
-import {
+import type {
+  HistoryCommand,
   HistoryTracker,
-  type NativePlatform,
-  type HistoryCommand,
-  type NativeHistoryEvent,
+  NativeHistoryEvent,
+  NativePlatform,
 } from './history_tracker';
 import {
   createNativeWebViewController,
@@ -68,16 +68,32 @@ type ViewState = NativeView & {
   markReady: () => void;
 };
 
+function createTracker(order: NativePlatform): HistoryTracker {
+  // Required here, not imported at the top: its modules are evaluated on first use only.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { HistoryTracker: Tracker } = require('./history_tracker') as HistoryTrackerModule;
+  return new Tracker(order, { commandReportMs: viewReportMs });
+}
+
+type HistoryTrackerModule = typeof import('./history_tracker');
+
 function createNativeView(order: NativePlatform, key: number, uri: string): ViewState {
   let commands: NativeWebViewCommands | null = null;
   let markReady = () => {};
   const ready = new Promise<void>((resolve) => (markReady = resolve));
-  const tracker = new HistoryTracker(order, { commandReportMs: viewReportMs });
+  // Made at its first use, the view's first event or a press: the first frame neither
+  // evaluates the tracker's modules nor makes it.
+  let tracker: HistoryTracker | null = null;
   const view: ViewState = {
     key,
     source: { uri },
-    tracker,
-    controller: createNativeWebViewController(tracker, () => (view.dead ? null : commands)),
+    get tracker() {
+      return (tracker ??= createTracker(order));
+    },
+    controller: createNativeWebViewController(
+      () => view.tracker,
+      () => (view.dead ? null : commands)
+    ),
     setCommands: (handle) => {
       commands = handle;
     },
@@ -163,7 +179,9 @@ export class RecoveringNativeView {
     if (view !== gone || gone.dead) return;
     const page = this.order === 'android' ? this.committedUrl : url || this.committedUrl;
     const away = !appInForeground() && didCrash !== true;
-    const { state, recover } = afterProcessGone(this.recovery, performance.now(), { counted: !away });
+    const { state, recover } = afterProcessGone(this.recovery, performance.now(), {
+      counted: !away,
+    });
     this.recovery = state;
     if (this.order === 'android') this.retire(gone);
     if (!recover) return;

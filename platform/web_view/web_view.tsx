@@ -4,7 +4,7 @@ import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NativeHistoryEvent } from './history_tracker';
-import { OtherAppGuard } from './other_app_question';
+import type { OtherAppGuard } from './other_app_question';
 import { RecoveringNativeView, type NativeView } from './process_recovery';
 import type { WebViewProps } from './types';
 
@@ -62,8 +62,13 @@ export const WebView = memo(function WebView({
     };
     return views.listen();
   }, [views]);
-  const [guard] = useState(() => new OtherAppGuard(platform(), (uri) => setFallback({ uri })));
-  useEffect(() => guard.listen(), [guard]);
+  // Made at its first use, which is after the first commit (the effect below, or the view's first
+  // event): the first frame neither evaluates its modules nor makes it.
+  const [guard] = useState(() => {
+    let made: OtherAppGuard | null = null;
+    return () => (made ??= createGuard(platform(), (uri) => setFallback({ uri })));
+  });
+  useEffect(() => guard().listen(), [guard]);
 
   const handlers = useMemo(() => {
     const observe =
@@ -71,7 +76,7 @@ export const WebView = memo(function WebView({
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
         const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
         views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
-        guard.observe({ kind, url, progress, navigationType });
+        guard().observe({ kind, url, progress, navigationType });
       };
     // The navigation state change repeats the start and the end; the HTTP error comes before the
     // response commits and the load then ends as usual: neither tells the history anything more.
@@ -91,7 +96,7 @@ export const WebView = memo(function WebView({
         views.processGone(view, nativeEvent.url),
       // The app's own answer first; what it lets go ahead may tell the tracker of a frame's entry.
       onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
-        const allowed = guard.shouldStartLoad(request);
+        const allowed = guard().shouldStartLoad(request);
         if (allowed) view.tracker.observeRequest(request);
         return allowed;
       },
@@ -102,10 +107,10 @@ export const WebView = memo(function WebView({
       // ReactSurfaceView (a ReactRootView) hands every touch to JSTouchDispatcher from
       // onInterceptTouchEvent, and TouchTargetHelper walks up from the WebView to its React
       // wrapper. The guard counts a tap at its end, and answers for a request it made first.
-      onTouchStart: (event: GestureResponderEvent) => guard.touchStarted(event),
-      onTouchMove: (event: GestureResponderEvent) => guard.touchMoved(event),
-      onTouchEnd: (event: GestureResponderEvent) => guard.touchEnded(event),
-      onTouchCancel: () => guard.touchCancelled(),
+      onTouchStart: (event: GestureResponderEvent) => guard().touchStarted(event),
+      onTouchMove: (event: GestureResponderEvent) => guard().touchMoved(event),
+      onTouchEnd: (event: GestureResponderEvent) => guard().touchEnded(event),
+      onTouchCancel: () => guard().touchCancelled(),
     };
   }, [views, view, guard]);
 
@@ -145,6 +150,15 @@ export const WebView = memo(function WebView({
 });
 
 const everyOrigin = ['*'];
+
+function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): OtherAppGuard {
+  // Required here, not imported at the top: its modules are evaluated on first use only.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { OtherAppGuard: Guard } = require('./other_app_question') as OtherAppQuestion;
+  return new Guard(...args);
+}
+
+type OtherAppQuestion = typeof import('./other_app_question');
 
 function platform() {
   return Platform.OS === 'android' ? 'android' : 'ios';

@@ -39,10 +39,9 @@ module.exports = defineConfig([
     ignores: ['e2e/**'],
     ...testingLibrary.configs['flat/react'],
   },
-  // Until these two files are rewritten (drop with that change).
-  { files: ['platform/material_layer.ts'], rules: { 'react-hooks/set-state-in-effect': 'off' } },
+  // Until this file is rewritten (drop with that change).
   {
-    files: ['platform/message_bar.test.tsx'],
+    files: ['platform/ui/message_bar.test.tsx'],
     rules: { 'testing-library/render-result-naming-convention': 'off' },
   },
 ]);

@@ -8,7 +8,7 @@ import {
   resetNativeWebViews,
   type NativeWebViewDouble,
 } from '../jest/native_web_view_double';
-import { maxRecoveries, viewReportMs } from '../platform/web_view/process_recovery';
+import { maxRecoveries, viewReportMs } from '../platform/web_view/native/process_recovery';
 import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));

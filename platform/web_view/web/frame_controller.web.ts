@@ -1,6 +1,6 @@
 import { FrameHistory, type Sighting, type Step } from './frame_history.web';
 import { PressOrder } from './press_order.web';
-import type { HistoryMove, WebViewController } from './types';
+import type { HistoryMove, WebViewController } from '../types';
 
 /** How long a command may take to settle before the next one goes ahead anyway. */
 const settleBoundMs = 5000;

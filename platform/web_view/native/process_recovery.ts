@@ -9,7 +9,7 @@ import {
   type NativeWebViewCommands,
 } from './native_web_view_controller';
 import { appInForeground, onAppStateChange } from './app_foreground';
-import type { WebViewController } from './types';
+import type { WebViewController } from '../types';
 
 /**
  * How often the web view's content process may end within `recoveryWindowMs` before the app

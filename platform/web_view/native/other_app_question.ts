@@ -2,7 +2,7 @@ import { AccessibilityInfo, Alert, Linking } from 'react-native';
 
 import { appInForeground, onAppStateChange } from './app_foreground';
 import { decideNavigation, type AppIntent } from './navigation_policy';
-import type { NativePlatform } from './types';
+import type { NativePlatform } from '../types';
 
 /** How long after the end of a tap on the page a request for another app counts as the user's. */
 export const touchWindowMs = 5000;

@@ -5,7 +5,7 @@
  * (other_app_question.ts) whether the user is there to be asked.
  */
 
-import type { NativePlatform } from './types';
+import type { NativePlatform } from '../types';
 
 export type NavigationDecision =
   /** The web view loads it: a site, or a document that never leaves the page. */

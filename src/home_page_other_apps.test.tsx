@@ -21,7 +21,7 @@ import {
   screenReaderHoldMs,
   tapSlop,
   touchWindowMs,
-} from '../platform/web_view/native/other_app_question';
+} from '../platform/web_view/native/other_app_guard';
 import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));

@@ -2,7 +2,7 @@
  * What the web view does with a navigation a page asks for, main frame or iframe. Neither
  * platform tells whether the user tapped (iOS's 'click' also comes from a script's `a.click()`,
  * Android's request has no type), so the address decides what it is, and the question's guard
- * (other_app_question.ts) whether the user is there to be asked.
+ * (other_app_guard.ts) whether the user is there to be asked.
  */
 
 import type { NativePlatform } from '../types';

@@ -11,6 +11,7 @@ import {
 import { appInForeground, onAppStateChange } from './app_foreground';
 import { afterProcessGone, noRecoveries } from './recovery_budget';
 import type { WebViewController } from '../types';
+import { within } from '../within';
 
 /**
  * How long a press waits for a view's first report, a new view's included: the bound of the
@@ -228,11 +229,4 @@ export class RecoveringNativeView {
     this.current = createNativeView(this.order, this.current.key + 1, url);
     this.onReplaced(this.current);
   }
-}
-
-/** Waits for `promise`, at most `ms`. */
-function within(promise: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([promise, bound]).finally(() => clearTimeout(timer));
 }

@@ -6,7 +6,7 @@ const config = getDefaultConfig(__dirname);
 const { transformer, resolver } = config;
 
 // In the browser the Material icons are their published SVG files, imported as components (the
-// phones draw them as text: platform/icon.tsx).
+// phones draw them as text: platform/ui/icon.tsx).
 config.transformer = {
   ...transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
@@ -18,13 +18,13 @@ config.resolver = {
 };
 
 // The browser's icons need only <svg> and <path>, not the SVG library (see icon_elements.web.tsx).
-const iconElements = path.join(__dirname, 'platform', 'icon_elements');
+const iconElements = path.join(__dirname, 'platform', 'bundler', 'icon_elements');
 // In the browser, Animated's list, scroll and image components are never drawn here; without
 // this they bring react-native-web's virtualised lists into the bundle.
 const animatedComponents =
   /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]/;
 const neverAnimated = /exports[\\/](FlatList|Image|ScrollView|SectionList)$/;
-const animatedStandIn = path.join(__dirname, 'platform', 'animated_stand_in.web.js');
+const animatedStandIn = path.join(__dirname, 'platform', 'bundler', 'animated_stand_in.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;

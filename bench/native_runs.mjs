@@ -27,7 +27,7 @@ const MATERIAL_PACKAGES = new Set([
   '@material-design-icons/svg',
   'react-native-svg',
 ]);
-const MATERIAL_OWN = /^\/?platform\/(material|paper|icon|icon_elements)\.(ts|tsx|js)$/;
+const MATERIAL_OWN = /^\/?platform\/(ui\/icon|bundler\/icon_elements)\.(ts|tsx|js)$/;
 
 const isMaterial = (source) =>
   MATERIAL_PACKAGES.has(packageOf(source)) || MATERIAL_OWN.test(source);

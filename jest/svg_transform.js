@@ -5,7 +5,13 @@ const babelJest = require('babel-jest').default;
 
 const babel = babelJest.createTransformer({ presets: ['babel-preset-expo'] });
 // As the bundler resolves them (metro.config.js): only the elements the icons use, in the browser.
-const iconElements = require('node:path').join(__dirname, '..', 'platform', 'icon_elements');
+const iconElements = require('node:path').join(
+  __dirname,
+  '..',
+  'platform',
+  'bundler',
+  'icon_elements'
+);
 
 module.exports = {
   process(source, filename, options) {

@@ -1,7 +1,7 @@
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { blueSwatch, createTheme, ThemeProvider } from '../platform/theme';
+import { blueSwatch, createTheme, ThemeProvider } from '../platform/ui/theme';
 
 const testTheme = createTheme(blueSwatch, 'standard');
 

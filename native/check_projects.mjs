@@ -25,7 +25,7 @@ const { exitIfStopped, makeRunFolder } = require('./tools/run_folder.js');
 // owner edits, so a rename anywhere else shows here.
 const identity = require('./app_identity.json');
 const { ios: iosConfig } = require('./app.json').expo;
-const iconGlyphs = require('./platform/icon_glyphs.json');
+const iconGlyphs = require('./platform/bundler/icon_glyphs.json');
 
 const generated = ['android', 'ios'];
 

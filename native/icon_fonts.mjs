@@ -13,7 +13,7 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(path.join(root, 'package.json'));
 const subsetFont = require('subset-font');
 const fontverter = require('fontverter');
-const glyphs = require('./platform/icon_glyphs.json');
+const glyphs = require('./platform/bundler/icon_glyphs.json');
 
 /** Where the build writes the fonts, for expo-font's plugin entry in app.json (git ignores it). */
 export const iconFontsDir = path.join(root, 'native', 'icon_fonts');

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import appIdentity from '../app_identity.json';
-import { Completion } from '../platform/completion';
-import { FutureBoundBuilder, type Snapshot } from '../platform/future_bound_builder';
-import { useMessageBar, type MessageBar } from '../platform/message_bar';
-import { PageFrame } from '../platform/page_frame';
-import { SafeAreaView, type Edge } from '../platform/safe_area';
-import { useAppTheme } from '../platform/theme';
-import { TopBar, TopBarButton } from '../platform/top_bar';
+import { Completion } from '../platform/future/completion';
+import { FutureBoundBuilder, type Snapshot } from '../platform/future/future_bound_builder';
+import { useMessageBar, type MessageBar } from '../platform/ui/message_bar';
+import { PageFrame } from '../platform/ui/page_frame';
+import { SafeAreaView, type Edge } from '../platform/ui/safe_area';
+import { useAppTheme } from '../platform/ui/theme';
+import { TopBar, TopBarButton } from '../platform/ui/top_bar';
 import { WebView } from '../platform/web_view/web_view';
 import type { WebViewController } from '../platform/web_view/types';
 

@@ -17,11 +17,11 @@ import {
   type NativePlatform,
 } from '../jest/native_web_view_double';
 import {
-  longestAddressShown,
   screenReaderHoldMs,
   tapSlop,
   touchWindowMs,
-} from '../platform/web_view/other_app_question';
+} from '../platform/web_view/native/other_app_guard';
+import { longestAddressShown } from '../platform/web_view/native/other_app_question';
 import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));

@@ -8,7 +8,8 @@ import {
   resetNativeWebViews,
   type NativeWebViewDouble,
 } from '../jest/native_web_view_double';
-import { maxRecoveries, viewReportMs } from '../platform/web_view/process_recovery';
+import { maxRecoveries } from '../platform/web_view/native/recovery_budget';
+import { viewReportMs } from '../platform/web_view/native/recovering_native_view';
 import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));

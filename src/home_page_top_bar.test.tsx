@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { useLayoutEffect, type ReactElement } from 'react';
 import { Platform, processColor, StyleSheet } from 'react-native';
 
-import { blueSwatch, createTheme, ThemeProvider } from '../platform/theme';
+import { blueSwatch, createTheme, ThemeProvider } from '../platform/ui/theme';
 import { act, fireEvent, render, screen } from '../jest/test_utils';
 import { layOut, type Box, type LayoutNode } from '../jest/host_layout';
 import { lastNativeWebView, resetNativeWebViews } from '../jest/native_web_view_double';
-import iconGlyphs from '../platform/icon_glyphs.json';
+import iconGlyphs from '../platform/bundler/icon_glyphs.json';
 import { applicationTitle, Home } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { SafeAreaRoot } from '../platform/safe_area';
-import { blueSwatch, createTheme, platformVisualDensity, ThemeProvider } from '../platform/theme';
+import { SafeAreaRoot } from '../platform/ui/safe_area';
+import { blueSwatch, createTheme, platformVisualDensity, ThemeProvider } from '../platform/ui/theme';
 import { Home } from './home_page';
 
 const theme = createTheme(blueSwatch, platformVisualDensity);

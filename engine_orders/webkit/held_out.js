@@ -1,7 +1,7 @@
 // A check on cases the recordings in recordings/webkit do not hold: runs them through WebKit
-// (probe.js's held_* scenarios), feeds what react-native-webview 14.0.1 would send on iOS into the
-// app's own reducer (platform/web_view/history_reducer.ts), plays the screen's press on it at
-// each moment the probe pressed, and compares the outcome with WebKit's: a press WebKit could
+// (probe.js's held_* scenarios), feeds what react-native-webview 14.0.1 would send on iOS into
+// the app's own reducer (platform/web_view/native/history_reducer.ts), plays the screen's press on
+// it at each moment the probe pressed, and compares the outcome with WebKit's: a press WebKit could
 // honour must send its move and not end in the message; one it could not must end in the
 // message within the bound. Not part of npm test (about a minute, and a real WebKit).
 //
@@ -139,7 +139,7 @@ async function main() {
   const named = process.argv.slice(2);
   const chosen = named.length > 0 ? cases.filter((name) => named.includes(name)) : cases;
   const tracker = await import(
-    path.join(__dirname, '..', '..', 'platform', 'web_view', 'history_reducer.ts')
+    path.join(__dirname, '..', '..', 'platform', 'web_view', 'native', 'history_reducer.ts')
   );
   const kept = process.env.HELD_OUT_DIR;
   const out = kept || record(chosen);

@@ -3,9 +3,9 @@ import { Platform, type GestureResponderEvent, type NativeSyntheticEvent } from 
 import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import type { NativeHistoryEvent } from './history_tracker';
-import type { OtherAppGuard } from './other_app_question';
-import { RecoveringNativeView, type NativeView } from './process_recovery';
+import type { NativeHistoryEvent } from './native/history_tracker';
+import type { OtherAppGuard } from './native/other_app_guard';
+import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
 import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
@@ -154,11 +154,11 @@ const everyOrigin = ['*'];
 function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): OtherAppGuard {
   // Required here, not imported at the top: its modules are evaluated on first use only.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { OtherAppGuard: Guard } = require('./other_app_question') as OtherAppQuestion;
+  const { OtherAppGuard: Guard } = require('./native/other_app_guard') as OtherAppGuardModule;
   return new Guard(...args);
 }
 
-type OtherAppQuestion = typeof import('./other_app_question');
+type OtherAppGuardModule = typeof import('./native/other_app_guard');
 
 function platform() {
   return Platform.OS === 'android' ? 'android' : 'ios';

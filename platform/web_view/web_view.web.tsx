@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FrameController } from './frame_controller.web';
-import { useFrameCover } from './frame_cover.web';
+import { FrameController } from './web/frame_controller.web';
+import { useFrameCover } from './web/frame_cover.web';
 import type { WebViewProps } from './types';
 
 /**

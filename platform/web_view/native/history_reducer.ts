@@ -9,7 +9,7 @@
  * engine sends and when, with the recordings it comes from: docs/history_on_each_engine.md.
  */
 
-import type { HistoryMove, NativePlatform } from './types';
+import type { HistoryMove, NativePlatform } from '../types';
 
 export type { HistoryMove, NativePlatform };
 

@@ -4,7 +4,7 @@ import {
   noRecoveries,
   recoveryWindowMs,
   type RecoveryState,
-} from './process_recovery';
+} from './recovery_budget';
 
 /** An end of the content process, at `at` ms; `away`: the system's, while the app was away. */
 type End = { at: number; away?: boolean };

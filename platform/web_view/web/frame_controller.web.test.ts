@@ -1,5 +1,5 @@
 import { FrameController } from './frame_controller.web';
-import type { HistoryMove } from './types';
+import type { HistoryMove } from '../types';
 
 const home = 'https://example.com/';
 

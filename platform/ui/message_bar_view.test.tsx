@@ -1,6 +1,6 @@
 import { Animated, StyleSheet } from 'react-native';
 
-import { advanceTimersInSteps, render, screen } from '../jest/test_utils';
+import { advanceTimersInSteps, render, screen } from '../../jest/test_utils';
 import { MessageBarView } from './message_bar_view';
 
 type Drawn = { props: Record<string, any>; children: (Drawn | string)[] | null };

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { drawnColor } from './drawn_color';
-import glyphs from './icon_glyphs.json';
+import glyphs from '../bundler/icon_glyphs.json';
 
 export type IconName = keyof typeof glyphs;
 

@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Platform, Pressable, Text } from 'react-native';
 
-import { advanceTimersInSteps, render, screen, userEvent } from '../jest/test_utils';
+import { advanceTimersInSteps, render, screen, userEvent } from '../../jest/test_utils';
 import { useMessageBar } from './message_bar';
 import { PageFrame } from './page_frame';
 

@@ -2,12 +2,11 @@ import { AccessibilityInfo, Alert, Linking } from 'react-native';
 
 import { appInForeground, onAppStateChange } from './app_foreground';
 import { decideNavigation, type AppIntent } from './navigation_policy';
-import type { NativePlatform } from './types';
+import { otherAppQuestion } from './other_app_question';
+import type { NativePlatform } from '../types';
 
 /** How long after the end of a tap on the page a request for another app counts as the user's. */
 export const touchWindowMs = 5000;
-/** The longest address the question shows whole. */
-export const longestAddressShown = 100;
 /**
  * How far a finger may move and the touch still be a tap: Android's touch slop (8 dp,
  * ViewConfiguration), and about UIKit's 10 pt on iOS. Farther, the page scrolls.
@@ -238,13 +237,13 @@ export class OtherAppGuard {
       this.spentAt = performance.now();
       if (page !== null) this.cancelledPages.add(pageKey(page));
     };
-    const asker = page === null ? 'This page' : hostOf(page);
+    const question = otherAppQuestion(page, decision.appKind, url, decision.intent);
     Alert.alert(
-      `Open ${decision.appKind}?`,
-      `${asker} wants to open ${whatOpens(url, decision.intent)}`,
+      question.title,
+      question.message,
       [
-        { text: 'Cancel', style: 'cancel', onPress: cancel },
-        { text: 'Open', onPress: () => this.open(url, decision.intent) },
+        { text: question.cancel, style: 'cancel', onPress: cancel },
+        { text: question.open, onPress: () => this.open(url, decision.intent) },
       ],
       // Android: the back button or a tap outside answers Cancel.
       { cancelable: true, onDismiss: cancel }
@@ -302,26 +301,4 @@ export class OtherAppGuard {
 /** A page with another query or fragment is the same page: a reload with `?n=2` asks nothing. */
 function pageKey(url: string): string {
   return url.split(/[?#]/)[0];
-}
-
-function hostOf(url: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url);
-  const host = match?.[1].replace(/^[^@]*@/, '');
-  return host ? host : 'This page';
-}
-
-/**
- * What Open starts, whole where it fits. An `intent:` address is named by what opens first: the
- * scheme's form of it, the fallback page's host, or the store page, which a cut of the intent's
- * own address could hide behind its path.
- */
-function whatOpens(url: string, intent?: AppIntent): string {
-  if (!intent) return shortened(url);
-  if (intent.appUrl) return shortened(intent.appUrl);
-  if (intent.fallbackUrl) return hostOf(intent.fallbackUrl);
-  return shortened(intent.storeUrl ?? url);
-}
-
-function shortened(url: string): string {
-  return url.length <= longestAddressShown ? url : `${url.slice(0, longestAddressShown - 1)}…`;
 }

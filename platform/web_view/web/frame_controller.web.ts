@@ -1,6 +1,7 @@
 import { FrameHistory, type Sighting, type Step } from './frame_history.web';
 import { PressOrder } from './press_order.web';
-import type { HistoryMove, WebViewController } from './types';
+import type { HistoryMove, WebViewController } from '../types';
+import { within } from '../within';
 
 /** How long a command may take to settle before the next one goes ahead anyway. */
 const settleBoundMs = 5000;
@@ -29,14 +30,6 @@ function isFloorState(state: unknown): boolean {
 }
 
 const steps: Record<HistoryMove, Step> = { goBack: -1, goForward: 1 };
-
-function bounded(settled: Promise<void>, boundMs = settleBoundMs): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, boundMs);
-  });
-  return Promise.race([settled, bound]).finally(() => clearTimeout(timer));
-}
 
 /**
  * The controller of one `<iframe>`. The page's own `history.back()` and `history.forward()`
@@ -147,10 +140,12 @@ export class FrameController implements WebViewController {
     let arrived: Promise<void>;
     if (move.loadsDocument === null) {
       // Only a back from an unknown place may end on the app's own entry, which tells at once.
-      arrived =
-        step < 0 ? bounded(this.awaitOwnLoad()) : bounded(this.awaitOwnLoad(), unsureBoundMs);
+      arrived = within(this.awaitOwnLoad(), step < 0 ? settleBoundMs : unsureBoundMs);
     } else {
-      arrived = bounded(move.loadsDocument ? this.awaitOwnLoad() : this.awaitOwnTraverse());
+      arrived = within(
+        move.loadsDocument ? this.awaitOwnLoad() : this.awaitOwnTraverse(),
+        settleBoundMs
+      );
     }
     const moved = arrived.then(() => true);
     const settled = step < 0 ? Promise.race([moved, this.awaitFloorCatch()]) : moved;
@@ -180,7 +175,7 @@ export class FrameController implements WebViewController {
         this.floorReturn = resolve;
       });
       this.page.history.forward();
-      await bounded(returned);
+      await within(returned, settleBoundMs);
       this.floorReturn = null;
       return false;
     });
@@ -211,7 +206,7 @@ export class FrameController implements WebViewController {
 
   /** The frame's next load, bounded; none after it is taken for ours. */
   private ownLoadSettled(): Promise<void> {
-    return bounded(this.awaitOwnLoad()).then(() => {
+    return within(this.awaitOwnLoad(), settleBoundMs).then(() => {
       this.ownLoad = null;
     });
   }

@@ -2,10 +2,11 @@
  * What the web view does with a navigation a page asks for, main frame or iframe. Neither
  * platform tells whether the user tapped (iOS's 'click' also comes from a script's `a.click()`,
  * Android's request has no type), so the address decides what it is, and the question's guard
- * (other_app_question.ts) whether the user is there to be asked.
+ * (other_app_guard.ts) whether the user is there to be asked.
  */
 
-import type { NativePlatform } from './types';
+import { appKindOf } from './other_app_question';
+import type { NativePlatform } from '../types';
 
 export type NavigationDecision =
   /** The web view loads it: a site, or a document that never leaves the page. */
@@ -38,23 +39,6 @@ const aboutDocuments = new Set(['about:blank', 'about:srcdoc']);
 /** Schemes that reach into the device or the page itself rather than another app. */
 const refused = new Set(['javascript', 'file', 'content']);
 
-/** The app a scheme opens, as the question names it. */
-const appKinds: Record<string, string> = {
-  mailto: 'the mail app',
-  tel: 'the phone app',
-  sms: 'the messages app',
-  smsto: 'the messages app',
-  mms: 'the messages app',
-  mmsto: 'the messages app',
-  facetime: 'FaceTime',
-  'facetime-audio': 'FaceTime',
-  geo: 'the maps app',
-  maps: 'the maps app',
-  market: 'the app store',
-  'itms-apps': 'the app store',
-  'itms-appss': 'the app store',
-};
-
 /** iOS shows its own "Call …?" before it dials: a second question would ask twice. */
 const asksItself: Record<NativePlatform, Set<string>> = {
   android: new Set(),
@@ -83,10 +67,10 @@ export function decideNavigation(url: string, platform: NativePlatform): Navigat
     const intent = parseIntent(url);
     if (!intent) return { action: 'refuse' };
     const appScheme = intent.appUrl ? schemeOf(intent.appUrl) : null;
-    return { action: 'ask', appKind: appKinds[appScheme ?? ''] ?? 'another app', intent };
+    return { action: 'ask', appKind: appKindOf(appScheme), intent };
   }
   if (asksItself[platform].has(scheme)) return { action: 'open' };
-  return { action: 'ask', appKind: appKinds[scheme] ?? 'another app' };
+  return { action: 'ask', appKind: appKindOf(scheme) };
 }
 
 const packageName = /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/;

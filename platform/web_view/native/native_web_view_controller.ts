@@ -1,5 +1,5 @@
 import type { HistoryCommand, HistoryTracker } from './history_tracker';
-import type { HistoryMove, WebViewController } from './types';
+import type { HistoryMove, WebViewController } from '../types';
 
 /** The commands of react-native-webview's handle that the controller uses. */
 export type NativeWebViewCommands = Record<HistoryCommand, () => void>;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
 import { drawIcon, type IconName } from './icon';
-import glyphs from './icon_glyphs.json';
+import glyphs from '../bundler/icon_glyphs.json';
 
 const names = Object.keys(glyphs) as IconName[];
 

@@ -9,42 +9,15 @@ import {
   type NativeWebViewCommands,
 } from './native_web_view_controller';
 import { appInForeground, onAppStateChange } from './app_foreground';
-import type { WebViewController } from './types';
+import { afterProcessGone, noRecoveries } from './recovery_budget';
+import type { WebViewController } from '../types';
+import { within } from '../within';
 
-/**
- * How often the web view's content process may end within `recoveryWindowMs` before the app
- * stops bringing the page back: a page that crashes its renderer at every load would otherwise
- * reload for ever. Counted by time, whatever the address, since a page can change its address
- * (even by `pushState`) before each crash.
- */
-export const maxRecoveries = 3;
-export const recoveryWindowMs = 60_000;
 /**
  * How long a press waits for a view's first report, a new view's included: the bound of the
  * view's report of a command, so that every press acts within a second.
  */
 export const viewReportMs = 400;
-
-/** When the recent recoveries were made, oldest first. */
-export type RecoveryState = readonly number[];
-
-export const noRecoveries: RecoveryState = [];
-
-/**
- * The content process ended at `now`: bring the page back, unless the recent ends have used the
- * tries. An end the system made while the app was away is no fault of the page's and is not
- * counted.
- */
-export function afterProcessGone(
-  state: RecoveryState,
-  now: number,
-  { counted = true }: { counted?: boolean } = {}
-): { state: RecoveryState; recover: boolean } {
-  const recent = state.filter((at) => now - at < recoveryWindowMs);
-  if (!counted) return { state: recent, recover: true };
-  if (recent.length >= maxRecoveries) return { state: recent, recover: false };
-  return { state: [...recent, now], recover: true };
-}
 
 /** One native view: Android's is replaced by a new one once its renderer is gone. */
 export type NativeView = {
@@ -256,11 +229,4 @@ export class RecoveringNativeView {
     this.current = createNativeView(this.order, this.current.key + 1, url);
     this.onReplaced(this.current);
   }
-}
-
-/** Waits for `promise`, at most `ms`. */
-function within(promise: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([promise, bound]).finally(() => clearTimeout(timer));
 }

@@ -1,7 +1,7 @@
-import { render, screen } from '../jest/test_utils';
+import { render, screen } from '../../jest/test_utils';
 
 import { drawIcon } from './icon.web';
-import glyphs from './icon_glyphs.json';
+import glyphs from '../bundler/icon_glyphs.json';
 
 type Drawn = { type: string; props: Record<string, any>; children: (Drawn | string)[] | null };
 

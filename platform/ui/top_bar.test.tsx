@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { render, screen } from '../jest/test_utils';
+import { render, screen } from '../../jest/test_utils';
 import { TopBar, TopBarButton } from './top_bar';
 
 type Row = {

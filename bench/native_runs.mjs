@@ -14,20 +14,11 @@ import { mergeProfiles, packageOf, selfTimeByPackage, sourceLookup } from './sou
 const here = path.dirname(new URL(import.meta.url).pathname);
 const launcher = path.join(here, 'native_launch.mjs');
 
-// The Material layer: Paper and its theme, the `color` packages under it, the icons and what
-// draws them, and our own files that hold them.
-const MATERIAL_PACKAGES = new Set([
-  'react-native-paper',
-  'color',
-  'color-convert',
-  'color-name',
-  'color-string',
-  'simple-swizzle',
-  'is-arrayish',
-  '@material-design-icons/svg',
-  'react-native-svg',
-]);
-const MATERIAL_OWN = /^\/?platform\/(ui\/icon|bundler\/icon_elements)\.(ts|tsx|js)$/;
+// The Material layer: the icons and what draws them (the SVG glyphs and their library, which only
+// the browser should need), the message bar's snackbar, and our own files that hold them.
+const MATERIAL_PACKAGES = new Set(['@material-design-icons/svg', 'react-native-svg']);
+const MATERIAL_OWN =
+  /^\/?platform\/(ui\/(icon|message_bar_view)|bundler\/(icon_elements|icon_glyphs))\.(ts|tsx|js|json)$/;
 
 const isMaterial = (source) =>
   MATERIAL_PACKAGES.has(packageOf(source)) || MATERIAL_OWN.test(source);

@@ -9,6 +9,8 @@ const root = path.join(__dirname, '..');
 const identityFile = 'app_identity.json';
 const newTitle = 'Fernleaf Notes';
 const newSite = 'https://www.example.org/';
+// Links to these alone open the app: a prefix and an exact path.
+const newClaimedPaths = ['/orders/', '/account/reset'];
 
 type Run = { code: number | null; output: string };
 
@@ -42,7 +44,7 @@ function summary({ output }: Run, name: string) {
   return match ? { passed: Number(match[1]), failed: Number(match[2]) } : null;
 }
 
-describe('a new site and title', () => {
+describe('a new site, title and claimed paths', () => {
   let dir: string;
 
   beforeAll(() => {
@@ -51,14 +53,24 @@ describe('a new site and title', () => {
     const identity = JSON.parse(readFileSync(file, 'utf8'));
     writeFileSync(
       file,
-      JSON.stringify({ ...identity, applicationTitle: newTitle, siteHomeUrl: newSite }, null, 2)
+      JSON.stringify(
+        {
+          ...identity,
+          applicationTitle: newTitle,
+          siteHomeUrl: newSite,
+          claimedPaths: newClaimedPaths,
+        },
+        null,
+        2
+      )
     );
   });
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  // The checks that depend on the two: the screen's title and site, the generated projects'
-  // name, and the app in a browser opening the new site under the new title.
+  // The checks that depend on them: the screen's title and site, the links it opens, the
+  // generated projects' name and links, and the app in a browser opening the new site under the
+  // new title.
   const e2eTests = [
     'shows the bar over the frame that loads the site home once',
     'lays out a flat white bar',

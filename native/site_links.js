@@ -76,4 +76,82 @@ function associatedDomains({ host }) {
   return [`applinks:${host}`];
 }
 
-module.exports = { appLinksIntentFilter, associatedDomains, claimedPathError, readSiteLinks };
+// ---- The site's two files (tools/site_link_files.mjs) ----------------------------------------
+
+const assetLinksFile = 'assetlinks.json';
+const appleAssociationFile = 'apple-app-site-association';
+
+/** keytool's form: 32 bytes in hexadecimal, separated by colons. */
+const fingerprintForm = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i;
+/** The prefix of an App ID: ten letters or digits, as the developer account shows it. */
+const teamIdForm = /^[A-Z0-9]{10}$/;
+/** What Digital Asset Links takes as a package name: Java's form of one, two parts at least. */
+const packageForm = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+/** A bundle identifier: letters, digits, hyphens and periods, in reverse-domain form. */
+const bundleIdForm = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
+
+function checked(value, form, what) {
+  if (typeof value !== 'string' || !form.test(value)) {
+    throw new Error(`${what} is not of the form ${form.source}: ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
+/**
+ * The files' contents for `identity` (app_identity.json): assetlinks.json when fingerprints are
+ * given, apple-app-site-association when a team id is; throws, naming the input, on one that is
+ * not of its form.
+ * @param {{ identity: Record<string, unknown>, androidFingerprints?: string[], appleTeamId?: string }} inputs
+ * @returns {Record<string, string>} each file's name and text
+ */
+function siteLinkFiles({ identity, androidFingerprints = [], appleTeamId }) {
+  const { claimedPaths } = readSiteLinks(identity);
+  if (androidFingerprints.length === 0 && appleTeamId === undefined) {
+    throw new Error('give --android-fingerprint, --apple-team-id or both');
+  }
+  const files = {};
+  if (androidFingerprints.length > 0) {
+    const fingerprints = androidFingerprints.map((fingerprint) =>
+      checked(fingerprint, fingerprintForm, '--android-fingerprint').toUpperCase()
+    );
+    files[assetLinksFile] = [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: checked(identity.androidPackage, packageForm, 'androidPackage'),
+          sha256_cert_fingerprints: [...new Set(fingerprints)],
+        },
+      },
+    ];
+  }
+  if (appleTeamId !== undefined) {
+    const team = checked(appleTeamId, teamIdForm, '--apple-team-id');
+    const bundleId = checked(identity.iosBundleIdentifier, bundleIdForm, 'iosBundleIdentifier');
+    files[appleAssociationFile] = {
+      applinks: {
+        details: [
+          {
+            appIDs: [`${team}.${bundleId}`],
+            // A prefix's `*` takes the rest of the path; `*` alone, any path at all.
+            components: claimedPaths.map((claimed) => ({
+              '/': claimed === '/' ? '*' : claimed.endsWith('/') ? `${claimed}*` : claimed,
+            })),
+          },
+        ],
+      },
+    };
+  }
+  return Object.fromEntries(
+    Object.entries(files).map(([name, content]) => [name, `${JSON.stringify(content, null, 2)}\n`])
+  );
+}
+
+module.exports = {
+  appLinksIntentFilter,
+  appleAssociationFile,
+  assetLinksFile,
+  associatedDomains,
+  readSiteLinks,
+  siteLinkFiles,
+};

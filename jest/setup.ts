@@ -24,3 +24,9 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   default: require('@react-native/jest-preset/jest/mocks/ViewNativeComponent').default,
   Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
 }));
+
+// The links the phone hands the app (see jest/linking_double.ts).
+jest.mock('expo-linking', () => jest.requireActual('./linking_double'));
+beforeEach(() =>
+  jest.requireActual<typeof import('./linking_double')>('./linking_double').resetLinking()
+);

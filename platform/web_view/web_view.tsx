@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import type { NativeHistoryEvent } from './native/history_tracker';
 import type { OtherAppGuard } from './native/other_app_guard';
 import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
+import { launchPage, onSiteLink } from './native/site_link';
 import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
@@ -29,6 +30,7 @@ export const WebView = memo(function WebView({
   mediaPlaybackRequiresUserAction,
   backForwardGesturesEnabled,
   debuggingEnabled,
+  claimedPaths,
   onWebViewCreated,
   style,
 }: WebViewProps) {
@@ -45,30 +47,38 @@ export const WebView = memo(function WebView({
     onCreatedRef.current = onWebViewCreated;
   }, [onWebViewCreated]);
 
+  // The site's links that open in the view, and the page of the one that started the app, if
+  // any: the view's first page, in the first frame.
+  const [site] = useState(() => (claimedPaths ? { siteHomeUrl: initialUrl, claimedPaths } : null));
   // The native view takes commands once it has sent its first event, not when the ref is set.
   const [views] = useState(
     () =>
-      new RecoveringNativeView(platform(), initialUrl, (controller) =>
+      new RecoveringNativeView(platform(), (site && launchPage(site)) ?? initialUrl, (controller) =>
         onCreatedRef.current(controller)
       )
   );
   const [view, setView] = useState<NativeView>(views.view);
-  // An intent's fallback page, which the view shown loads as a new source.
-  const [fallback, setFallback] = useState<{ uri: string } | null>(null);
+  // A page the app itself opens in the view shown (an intent's fallback, a link to the site),
+  // which the view loads as a new source: a new entry in its history.
+  const [opened, setOpened] = useState<ViewSource | null>(null);
   useEffect(() => {
     views.onReplaced = (replaced) => {
-      setFallback(null);
+      setOpened(null);
       setView(replaced);
     };
     return views.listen();
   }, [views]);
+  const [openInView] = useState(
+    () => (uri: string) => setOpened((last) => sourceOpening(uri, last ?? views.view.source))
+  );
   // Made at its first use, which is after the first commit (the effect below, or the view's first
   // event): the first frame neither evaluates its modules nor makes it.
   const [guard] = useState(() => {
     let made: OtherAppGuard | null = null;
-    return () => (made ??= createGuard(platform(), (uri) => setFallback({ uri })));
+    return () => (made ??= createGuard(platform(), openInView));
   });
   useEffect(() => guard().listen(), [guard]);
+  useEffect(() => (site ? onSiteLink(site, openInView) : undefined), [site, openInView]);
 
   const handlers = useMemo(() => {
     const observe =
@@ -119,7 +129,7 @@ export const WebView = memo(function WebView({
       <NativeWebView
         key={view.key}
         ref={view.setCommands}
-        source={fallback ?? view.source}
+        source={opened ?? view.source}
         javaScriptEnabled={settings.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
         allowsBackForwardNavigationGestures={settings.backForwardGesturesEnabled}
@@ -145,11 +155,23 @@ export const WebView = memo(function WebView({
         {...handlers}
       />
     ),
-    [settings, view, fallback, handlers, style]
+    [settings, view, opened, handlers, style]
   );
 });
 
 const everyOrigin = ['*'];
+
+type ViewSource = { uri: string; method?: 'GET' };
+
+/**
+ * The source that opens `uri` after `last`. React Native sends the native view a source only
+ * when its contents differ from the last one's (ReactNativeAttributePayload.js, diffProperties),
+ * so the page opened again after the user has moved on is asked for with its request's method
+ * named, a GET either way, where the last source did not name it.
+ */
+function sourceOpening(uri: string, last: ViewSource): ViewSource {
+  return last.uri === uri && last.method === undefined ? { uri, method: 'GET' } : { uri };
+}
 
 function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): OtherAppGuard {
   // Required here, not imported at the top: its modules are evaluated on first use only.

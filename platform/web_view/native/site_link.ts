@@ -1,0 +1,71 @@
+/**
+ * A link to the site that opened the app (Android's App Links, iOS's Universal Links): the page
+ * it names, when it is one the app claims. The phone hands the app whatever address matched its
+ * filter, as its own parser read it; the web view loads it as a browser reads it. Only an
+ * address both read alike opens: `https`, the site's own host with nothing else in the
+ * authority, and a path under a claimed one that no browser would resolve into another.
+ */
+
+import * as Linking from 'expo-linking';
+
+import { schemeOf } from './navigation_policy';
+
+/** The site whose links open in the view: its home page and the paths the app claims. */
+export type SiteLinks = {
+  /** The site's home page, whose host the links must name. */
+  siteHomeUrl: string;
+  /** `/` (the whole site), prefixes ending in `/`, or exact paths. */
+  claimedPaths: readonly string[];
+};
+
+/**
+ * The address's authority and path, or null where a browser and the phone could read them
+ * apart: a backslash (a browser's slash), whitespace or a control character anywhere, a
+ * percent sign in the authority, or a dot segment in any spelling in the path.
+ */
+function authorityAndPath(url: string): { authority: string; path: string } | null {
+  if (/[\\\s\u0000-\u001f\u007f]/.test(url)) return null;
+  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)/i.exec(url);
+  if (!match) return null;
+  const [, authority, path] = match;
+  if (authority.includes('%')) return null;
+  const segments = path.split('/').map((segment) => segment.replace(/%2e/gi, '.'));
+  if (segments.some((segment) => segment === '.' || segment === '..')) return null;
+  return { authority, path: path || '/' };
+}
+
+function claims(claimedPaths: readonly string[], path: string): boolean {
+  return claimedPaths.some((claimed) =>
+    claimed.endsWith('/') ? path.startsWith(claimed) : path === claimed
+  );
+}
+
+/** The page `url` opens in the view, or null when it is none of the site's claimed pages. */
+export function siteLinkPage(url: string | null | undefined, site: SiteLinks): string | null {
+  if (!url || schemeOf(url) !== 'https') return null;
+  const read = authorityAndPath(url);
+  const home = authorityAndPath(site.siteHomeUrl);
+  // The whole authority is the host: a user, a password or a port makes it another.
+  if (!read || !home || read.authority.toLowerCase() !== home.authority.toLowerCase()) {
+    return null;
+  }
+  return claims(site.claimedPaths, read.path) ? url : null;
+}
+
+/**
+ * The page of the link that started the app, if one did. Read once, as the view mounts: the
+ * platform's answer is its latest link for the whole process (Android: each new intent's,
+ * ExpoLinkingModule's initialURL; iOS: each opened URL's), not the launch's.
+ */
+export function launchPage(site: SiteLinks): string | null {
+  return siteLinkPage(Linking.getLinkingURL(), site);
+}
+
+/** Calls `open` with the page of each link to the site that reaches the running app. */
+export function onSiteLink(site: SiteLinks, open: (page: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => {
+    const page = siteLinkPage(url, site);
+    if (page !== null) open(page);
+  });
+  return () => subscription.remove();
+}

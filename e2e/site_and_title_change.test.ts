@@ -81,7 +81,14 @@ describe('a new site, title and claimed paths', () => {
     {
       check: 'the home screen tests',
       name: 'unit',
-      args: ['npx', 'jest', '--ci', 'src/home_page.test.tsx', 'src/home_page_top_bar.test.tsx'],
+      args: [
+        'npx',
+        'jest',
+        '--ci',
+        'src/home_page.test.tsx',
+        'src/home_page_top_bar.test.tsx',
+        'src/home_page_site_links.test.tsx',
+      ],
       passed: expect.any(Number),
     },
     {

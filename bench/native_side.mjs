@@ -236,7 +236,9 @@ export function installNativeSide(global, { now, events, appConfig, link = null 
     // any (LinkingReactActivityLifecycleListener.onCreate).
     ExpoLinking: {
       getLinkingURL: () => link,
-      clearInitialURL: () => fail('a call of ExpoLinking.clearInitialURL'),
+      clearInitialURL: () => {
+        link = null;
+      },
     },
     // expo-constants' ConstantsService, with the app's config as the build embeds it.
     ExponentConstants: {

@@ -7,6 +7,7 @@
  *   (LinkingReactActivityLifecycleListener.kt: onCreate, onNewIntent); iOS from every opened URL
  *   and from a universal link only while it has none (LinkingAppDelegateSubscriber.swift:
  *   application(_:open:options:), application(_:continue:restorationHandler:)).
+ * - `clearInitialURL()` forgets it, on both (ExpoLinkingModule.kt, ExpoLinkingModule.swift).
  * - `addEventListener('url', listener)` is React Native's own Linking event (expo-linking's
  *   RNLinking), sent for each link while the app runs: Android's ReactHostImpl.onNewIntent
  *   (emitNewIntentReceived), iOS's RCTLinkingManager (continueUserActivity, openURL).
@@ -22,6 +23,11 @@ let listeners = new Set<Listener>();
 
 export function getLinkingURL(): string | null {
   return linkingUrl;
+}
+
+/** ExpoLinkingModule's clearInitialURL (Android and iOS): no link until the next one comes. */
+export function clearInitialURL(): void {
+  linkingUrl = null;
 }
 
 export function addEventListener(type: 'url', listener: Listener) {

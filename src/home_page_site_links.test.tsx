@@ -1,6 +1,6 @@
 import { Alert, Linking } from 'react-native';
 
-import { launchAppBy, openAppBy } from '../jest/linking_double';
+import { launchAppBy, linkListeners, openAppBy } from '../jest/linking_double';
 import { act, render, screen, userEvent } from '../jest/test_utils';
 import {
   lastNativeWebView,
@@ -56,6 +56,17 @@ describe('a link to the site, tapped in another app', () => {
     expect(view.history()).toEqual({ urls: [link], index: 0 });
     await press(view, 'Back');
     expect(await screen.findByText('No back history')).toBeOnTheScreen();
+  });
+
+  it('that started the app is not opened again by a screen mounted later in the process', async () => {
+    // Android keeps the link for the process, and a start from the launcher leaves it there.
+    launchAppBy(link);
+    const { unmount } = render(<Home />);
+    unmount();
+    expect(linkListeners()).toBe(0);
+
+    const view = await renderHome();
+    expect(view.renders[0].source).toEqual({ uri: siteHomeUrl });
   });
 
   it('while the app runs opens as a new entry: Back returns to where the user was', async () => {

@@ -53,12 +53,16 @@ export function siteLinkPage(url: string | null | undefined, site: SiteLinks): s
 }
 
 /**
- * The page of the link that started the app, if one did. Read once, as the view mounts: the
- * platform's answer is its latest link for the whole process (Android: each new intent's,
- * ExpoLinkingModule's initialURL; iOS: each opened URL's), not the launch's.
+ * The page of the link that started the app, if one did. Read once, as the view mounts, and
+ * then cleared: the platform keeps its latest link for the whole process (Android's
+ * ExpoLinkingModule.initialURL, which a start from the launcher leaves as it was), and a view
+ * mounted again later in the same process must not open it a second time.
  */
 export function launchPage(site: SiteLinks): string | null {
-  return siteLinkPage(Linking.getLinkingURL(), site);
+  const url = Linking.getLinkingURL();
+  if (url === null) return null;
+  Linking.clearInitialURL();
+  return siteLinkPage(url, site);
 }
 
 /** Calls `open` with the page of each link to the site that reaches the running app. */

@@ -1,6 +1,7 @@
 /**
- * A stand-in for `expo-linking` in Jest: the link the phone hands the app, and the links it
- * hands a running app. Installed for every unit test by jest/setup.ts, reset before each.
+ * A stand-in for `expo-linking` in Jest, its native module (`ExpoLinking`, which the app reads
+ * directly) and its JavaScript: the link the phone hands the app, and the links it hands a
+ * running app. Installed for every unit test by jest/setup.ts, reset before each.
  *
  * - `getLinkingURL()` answers the native module's latest link, for the whole process: Android
  *   sets it from the launching intent and from every new one
@@ -46,6 +47,9 @@ export function openAppBy(url: string): void {
   if (Platform.OS === 'android' || linkingUrl === null) linkingUrl = url;
   for (const listener of [...listeners]) listener({ url });
 }
+
+/** The native module, as `globalThis.expo.modules.ExpoLinking` holds it on a phone. */
+export const expoLinkingModule = { getLinkingURL, clearInitialURL };
 
 export function linkListeners(): number {
   return listeners.size;

@@ -27,6 +27,8 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
 
 // The links the phone hands the app (see jest/linking_double.ts).
 jest.mock('expo-linking', () => jest.requireActual('./linking_double'));
+(globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoLinking =
+  jest.requireActual<typeof import('./linking_double')>('./linking_double').expoLinkingModule;
 beforeEach(() =>
   jest.requireActual<typeof import('./linking_double')>('./linking_double').resetLinking()
 );

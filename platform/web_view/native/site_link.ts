@@ -6,7 +6,7 @@
  * authority, and a path under a claimed one that no browser would resolve into another.
  */
 
-import * as Linking from 'expo-linking';
+import { requireOptionalNativeModule } from 'expo';
 
 import { schemeOf } from './navigation_policy';
 
@@ -53,21 +53,32 @@ export function siteLinkPage(url: string | null | undefined, site: SiteLinks): s
 }
 
 /**
+ * expo-linking's native module (the package's build/ExpoLinking.js), read directly: the first
+ * frame needs this one call, and the package's JavaScript (React Native's Linking and event
+ * emitter with it, 17 modules) would be evaluated before it for nothing.
+ */
+type ExpoLinkingModule = { getLinkingURL(): string | null; clearInitialURL(): void };
+
+/**
  * The page of the link that started the app, if one did. Read once, as the view mounts, and
  * then cleared: the platform keeps its latest link for the whole process (Android's
  * ExpoLinkingModule.initialURL, which a start from the launcher leaves as it was), and a view
  * mounted again later in the same process must not open it a second time.
  */
 export function launchPage(site: SiteLinks): string | null {
-  const url = Linking.getLinkingURL();
+  const linking = requireOptionalNativeModule<ExpoLinkingModule>('ExpoLinking');
+  const url = linking?.getLinkingURL() ?? null;
   if (url === null) return null;
-  Linking.clearInitialURL();
+  linking!.clearInitialURL();
   return siteLinkPage(url, site);
 }
 
 /** Calls `open` with the page of each link to the site that reaches the running app. */
 export function onSiteLink(site: SiteLinks, open: (page: string) => void): () => void {
-  const subscription = Linking.addEventListener('url', ({ url }) => {
+  // Required here, after the first commit: its modules are evaluated on first use only.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { addEventListener } = require('expo-linking') as typeof import('expo-linking');
+  const subscription = addEventListener('url', ({ url }) => {
     const page = siteLinkPage(url, site);
     if (page !== null) open(page);
   });

@@ -6,8 +6,6 @@
  * authority, and a path under a claimed one that no browser would resolve into another.
  */
 
-import { requireOptionalNativeModule } from 'expo';
-
 import { schemeOf } from './navigation_policy';
 
 /** The site whose links open in the view: its home page and the paths the app claims. */
@@ -53,11 +51,14 @@ export function siteLinkPage(url: string | null | undefined, site: SiteLinks): s
 }
 
 /**
- * expo-linking's native module (the package's build/ExpoLinking.js), read directly: the first
- * frame needs this one call, and the package's JavaScript (React Native's Linking and event
- * emitter with it, 17 modules) would be evaluated before it for nothing.
+ * expo-linking's native module, where the package's build/ExpoLinking.js finds it (through
+ * expo-modules-core's requireOptionalNativeModule, which looks in `globalThis.expo.modules`
+ * first, where Expo's JSI installer puts it): the first frame needs this one call, and neither
+ * the package's JavaScript (React Native's Linking and its event emitter among it) nor the
+ * module lookup need be evaluated before it.
  */
 type ExpoLinkingModule = { getLinkingURL(): string | null; clearInitialURL(): void };
+type ExpoGlobal = { expo?: { modules?: { ExpoLinking?: ExpoLinkingModule } } };
 
 /**
  * The page of the link that started the app, if one did. Read once, as the view mounts, and
@@ -66,7 +67,7 @@ type ExpoLinkingModule = { getLinkingURL(): string | null; clearInitialURL(): vo
  * mounted again later in the same process must not open it a second time.
  */
 export function launchPage(site: SiteLinks): string | null {
-  const linking = requireOptionalNativeModule<ExpoLinkingModule>('ExpoLinking');
+  const linking = (globalThis as ExpoGlobal).expo?.modules?.ExpoLinking;
   const url = linking?.getLinkingURL() ?? null;
   if (url === null) return null;
   linking!.clearInitialURL();

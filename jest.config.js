@@ -26,7 +26,13 @@ module.exports = {
       displayName: platform,
       ...withSvg(`jest-expo/${platform}`),
       testEnvironment: '<rootDir>/jest/native_environment.js',
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.web\\.test\\.'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/bench/',
+        '/jest/summary_reporter\\.test\\.',
+        '\\.web\\.test\\.',
+      ],
     })),
     {
       // The benchmark's statistics, which decide its verdicts.
@@ -35,6 +41,13 @@ module.exports = {
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
       moduleFileExtensions: ['ts', 'mjs', 'js', 'json'],
       transform: { '\\.(ts|mjs)$': 'babel-jest' },
+    },
+    {
+      // The runner's closing line, from runs of Jest itself.
+      displayName: 'reporter',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/jest/summary_reporter.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
     },
     {
       displayName: 'web',

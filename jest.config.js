@@ -1,6 +1,8 @@
 // Native code is tested under both phone presets, so every case runs in the iOS and the Android
 // order of the native view; the browser layers (*.web.*) under the web one.
 const svg = { '\\.svg$': '<rootDir>/jest/svg_transform.js' };
+// Tests of the tooling, which need Node.js alone: the runner's line, the bundler's resolver.
+const onNode = ['jest/summary_reporter.test.ts', 'metro.config.test.ts'];
 
 function withSvg(preset) {
   const base = require(`${preset}/jest-preset`);
@@ -30,7 +32,7 @@ module.exports = {
         '/node_modules/',
         '/e2e/',
         '/bench/',
-        '/jest/summary_reporter\\.test\\.',
+        ...onNode.map((file) => `<rootDir>/${file.replaceAll('.', '\\.')}$`),
         '\\.web\\.test\\.',
       ],
     })),
@@ -43,10 +45,9 @@ module.exports = {
       transform: { '\\.(ts|mjs)$': 'babel-jest' },
     },
     {
-      // The runner's closing line, from runs of Jest itself.
-      displayName: 'reporter',
+      displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/jest/summary_reporter.test.ts'],
+      testMatch: onNode.map((file) => `<rootDir>/${file}`),
       transform: { '\\.ts$': 'babel-jest' },
     },
     {

@@ -27,8 +27,12 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
 
 // The links the phone hands the app (see jest/linking_double.ts).
 jest.mock('expo-linking', () => jest.requireActual('./linking_double'));
-(globalThis as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoLinking =
-  jest.requireActual<typeof import('./linking_double')>('./linking_double').expoLinkingModule;
+// The phone presets' `expo` global holds the native modules; the web preset has none.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  expoModules.ExpoLinking =
+    jest.requireActual<typeof import('./linking_double')>('./linking_double').expoLinkingModule;
+}
 beforeEach(() =>
   jest.requireActual<typeof import('./linking_double')>('./linking_double').resetLinking()
 );

@@ -413,6 +413,22 @@ describe('a press on the phone, over the native view', () => {
     },
   ];
 
+  /** When "No back history" is announced, as a screen reader hears it. */
+  function announcedNoBackHistory(): number[] {
+    const said: number[] = [];
+    jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation((text) => void (text === 'No back history' && said.push(Date.now())));
+    return said;
+  }
+
+  async function renderOnPhone(): Promise<NativeWebViewDouble> {
+    render(<Home />);
+    const view = lastNativeWebView();
+    await wait(200);
+    return view;
+  }
+
   // Only iOS's answers rest on inferences; Android's events carry every value.
   const onIos = order === 'ios' ? it.each : it.skip.each;
 
@@ -445,14 +461,9 @@ describe('a press on the phone, over the native view', () => {
   ])(
     'two quick presses the view settles send no more than was pressed, and each acts: $name',
     async ({ setUp, commands, says, urls }) => {
-      const said: number[] = [];
-      jest
-        .spyOn(AccessibilityInfo, 'announceForAccessibility')
-        .mockImplementation((text) => void (text === 'No back history' && said.push(Date.now())));
+      const said = announcedNoBackHistory();
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-      render(<Home />);
-      const view = lastNativeWebView();
-      await wait(200);
+      const view = await renderOnPhone();
       await setUp(view);
 
       const pressedAt = [Date.now()];
@@ -473,14 +484,9 @@ describe('a press on the phone, over the native view', () => {
   (order === 'ios' ? it : it.skip)(
     'a page’s post to the history shim after a Back it cannot make does not pass for a move',
     async () => {
-      const said: number[] = [];
-      jest
-        .spyOn(AccessibilityInfo, 'announceForAccessibility')
-        .mockImplementation((text) => void (text === 'No back history' && said.push(Date.now())));
+      const said = announcedNoBackHistory();
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-      render(<Home />);
-      const view = lastNativeWebView();
-      await wait(200);
+      const view = await renderOnPhone();
       // recordings/webkit/same_url_link_first_page: the entry is replaced, and Back is tried.
       await visit(view, siteHomeUrl, { loadEventMs: 3000 });
 

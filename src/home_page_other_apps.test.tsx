@@ -501,7 +501,14 @@ describe('with a screen reader on, after a Cancel', () => {
 });
 
 describe('the host the question names', () => {
-  it.each<{ name: string; run: (view: NativeWebViewDouble) => Promise<void> | void }>([
+  const elsewhere = 'https://evil.example/';
+
+  it.each<{
+    name: string;
+    run: (view: NativeWebViewDouble) => Promise<void> | void;
+    /** The page shown, whose host the question names. */
+    shows?: string;
+  }>([
     {
       name: 'after a tap on a link to another host’s download',
       run: async (view) => {
@@ -518,15 +525,55 @@ describe('the host the question names', () => {
         await beforeTheAnswer(view);
       },
     },
-  ])('is the page shown’s $name', async ({ run }) => {
+    {
+      name: 'once a new document shows, whose load event never comes',
+      shows: elsewhere,
+      run: async (view) => {
+        act(() => view.followLink(elsewhere, { loadEventMs: null }));
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'once a new document shows, reached by a server’s redirect',
+      shows: elsewhere,
+      run: async (view) => {
+        act(() =>
+          view.followLink('https://short.example/x', { serverRedirect: { url: elsewhere } })
+        );
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'once a new document shows, reached by a link while the page before still loaded',
+      shows: elsewhere,
+      run: async (view) => {
+        act(() => view.followLink(page2, { loadEventMs: null }));
+        await act(() => view.idle());
+        act(() => view.followLink(elsewhere, { loadEventMs: null }));
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'once a new document shows, restored by a back from the page cache',
+      shows: elsewhere,
+      run: async (view) => {
+        act(() => view.followLink(elsewhere));
+        await act(() => view.idle());
+        act(() => view.followLink(page2));
+        await act(() => view.idle());
+        act(() => view.goBack());
+        await act(() => view.idle());
+      },
+    },
+  ])('is the page shown’s $name', async ({ run, shows = siteHomeUrl }) => {
     const view = await renderHome();
     await run(view);
     view.touch();
     view.scriptNavigates('sms:+15550100');
 
-    expect(page()).toHaveTextContent(siteHomeUrl);
+    expect(page()).toHaveTextContent(shows);
     expect(dialogs.map((dialog) => dialog.message)).toEqual([
-      `${siteHost} wants to open sms:+15550100`,
+      `${new URL(shows).host} wants to open sms:+15550100`,
     ]);
   });
 
@@ -732,59 +779,6 @@ describe('a new page', () => {
     view.scriptNavigates('sms:+15550100');
 
     expect(dialogs).toHaveLength(order === 'ios' ? 1 : 0);
-  });
-});
-
-describe('the host the question names, once a new document shows', () => {
-  const elsewhere = 'https://evil.example/';
-
-  it.each<{ name: string; run: (view: NativeWebViewDouble) => Promise<void> }>([
-    {
-      name: 'whose load event never comes',
-      run: async (view) => {
-        act(() => view.followLink(elsewhere, { loadEventMs: null }));
-        await act(() => view.idle());
-      },
-    },
-    {
-      name: 'reached by a server’s redirect',
-      run: async (view) => {
-        act(() =>
-          view.followLink('https://short.example/x', { serverRedirect: { url: elsewhere } })
-        );
-        await act(() => view.idle());
-      },
-    },
-    {
-      name: 'reached by a link while the page before still loaded',
-      run: async (view) => {
-        act(() => view.followLink(page2, { loadEventMs: null }));
-        await act(() => view.idle());
-        act(() => view.followLink(elsewhere, { loadEventMs: null }));
-        await act(() => view.idle());
-      },
-    },
-    {
-      name: 'restored by a back from the page cache',
-      run: async (view) => {
-        act(() => view.followLink(elsewhere));
-        await act(() => view.idle());
-        act(() => view.followLink(page2));
-        await act(() => view.idle());
-        act(() => view.goBack());
-        await act(() => view.idle());
-      },
-    },
-  ])('is that document’s: $name', async ({ run }) => {
-    const view = await renderHome();
-    await run(view);
-    view.touch();
-    view.scriptNavigates('sms:+15550100');
-
-    expect(page()).toHaveTextContent(elsewhere);
-    expect(dialogs.map((dialog) => dialog.message)).toEqual([
-      'evil.example wants to open sms:+15550100',
-    ]);
   });
 });
 

@@ -457,6 +457,16 @@ describe('with a screen reader on, after a Cancel', () => {
       },
     },
     {
+      // A swipe back is the view's own, which the app does not see; Forward is the app's.
+      name: 'the app’s Forward shows the page after again',
+      run: async (view) => {
+        act(() => view.goBack());
+        await act(() => view.idle());
+        await userEvent.press(screen.getByRole('button', { name: 'Forward' }));
+        await act(() => view.idle());
+      },
+    },
+    {
       name: 'the app’s Reload shows the page again',
       run: async (view) => {
         await userEvent.press(screen.getByRole('button', { name: 'Reload' }));

@@ -48,7 +48,8 @@ export type TouchEvent = {
  * document without the user's activation); with a screen reader on (which activates links
  * without a touch) each new document shown gets one, and none again until the user touches the
  * page, a new document shows (on iOS: Android cannot tell one) or `screenReaderHoldMs` have
- * passed. After a Cancel the page gets none at all until the user moves on (`userMovedOn`).
+ * passed. After a Cancel the page gets none at all until the user moves on: a touch on the page,
+ * `userMovedOn`, or on iOS a document that a tapped link reached.
  * Every other request is refused without a word, so a page on a timer, or a frame of someone
  * else's, can neither pester nor trap the user in questions.
  *

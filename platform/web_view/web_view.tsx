@@ -78,14 +78,25 @@ export const WebView = memo(function WebView({
     return () => (made ??= createGuard(platform(), openInView));
   });
   useEffect(() => guard().listen(), [guard]);
-  useEffect(() => (site ? onSiteLink(site, openInView) : undefined), [site, openInView]);
+  // The app's own Back, Forward and Reload are the user moving on, as far as the page may tell.
+  useEffect(() => {
+    views.onUserCommand = () => guard().userMovedOn();
+  }, [views, guard]);
+  // So is a page the app opens from a link to the site: the page shown before loses its tap.
+  useEffect(() => {
+    if (!site) return;
+    return onSiteLink(site, (page) => {
+      guard().userMovedOn();
+      openInView(page);
+    });
+  }, [site, guard, openInView]);
 
   const handlers = useMemo(() => {
     const observe =
       (kind: NativeHistoryEvent['kind']) =>
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
         const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
-        views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
+        views.observe(view, { kind, url, canGoBack, canGoForward, progress, navigationType }, url);
         guard().observe({ kind, url, progress, navigationType });
       };
     // The navigation state change repeats the start and the end; the HTTP error comes before the

@@ -2,11 +2,12 @@
  * A link to the site that opened the app (Android's App Links, iOS's Universal Links): the page
  * it names, when it is one the app claims. The phone hands the app whatever address matched its
  * filter, as its own parser read it; the web view loads it as a browser reads it. Only an
- * address both read alike opens: `https`, the site's own host with nothing else in the
- * authority, and a path under a claimed one that no browser would resolve into another.
+ * address both read alike opens: `https`, the site's own host and nothing else in the
+ * authority (read as the other-app guard reads hosts, web_address.ts), and a path under a
+ * claimed one that no browser would resolve into another.
  */
 
-import { schemeOf } from './navigation_policy';
+import { readWebAddress } from './web_address';
 
 /** The site whose links open in the view: its home page and the paths the app claims. */
 export type SiteLinks = {
@@ -17,19 +18,16 @@ export type SiteLinks = {
 };
 
 /**
- * The address's authority and path, or null where a browser and the phone could read them
- * apart: a backslash (a browser's slash), whitespace or a control character anywhere, a
- * percent sign in the authority, or a dot segment in any spelling in the path.
+ * The path of an address whose authority was read, or null where a browser could read it as
+ * another: a backslash (a browser's slash), whitespace or a control character anywhere (some
+ * dropped, some refused), or a dot segment in any spelling (resolved away).
  */
-function authorityAndPath(url: string): { authority: string; path: string } | null {
-  if (/[\\\s\u0000-\u001f\u007f]/.test(url)) return null;
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)/i.exec(url);
-  if (!match) return null;
-  const [, authority, path] = match;
-  if (authority.includes('%')) return null;
+function pathOf(url: string): string | null {
+  if (/[\\\s\p{Cc}]/u.test(url)) return null;
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0];
   const segments = path.split('/').map((segment) => segment.replace(/%2e/gi, '.'));
   if (segments.some((segment) => segment === '.' || segment === '..')) return null;
-  return { authority, path: path || '/' };
+  return path || '/';
 }
 
 function claims(claimedPaths: readonly string[], path: string): boolean {
@@ -40,14 +38,13 @@ function claims(claimedPaths: readonly string[], path: string): boolean {
 
 /** The page `url` opens in the view, or null when it is none of the site's claimed pages. */
 export function siteLinkPage(url: string | null | undefined, site: SiteLinks): string | null {
-  if (!url || schemeOf(url) !== 'https') return null;
-  const read = authorityAndPath(url);
-  const home = authorityAndPath(site.siteHomeUrl);
-  // The whole authority is the host: a user, a password or a port makes it another.
-  if (!read || !home || read.authority.toLowerCase() !== home.authority.toLowerCase()) {
-    return null;
-  }
-  return claims(site.claimedPaths, read.path) ? url : null;
+  if (!url) return null;
+  const address = readWebAddress(url);
+  const home = readWebAddress(site.siteHomeUrl);
+  // The host as read holds any port: one named, even https's own, makes it another.
+  if (address?.scheme !== 'https' || address.host !== home?.host) return null;
+  const path = pathOf(url);
+  return path !== null && claims(site.claimedPaths, path) ? url : null;
 }
 
 /**

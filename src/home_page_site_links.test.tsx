@@ -1,4 +1,4 @@
-import { Alert, Linking } from 'react-native';
+import { AccessibilityInfo, Alert, Linking, type AlertButton } from 'react-native';
 
 import { launchAppBy, linkListeners, openAppBy } from '../jest/linking_double';
 import { act, render, screen, userEvent } from '../jest/test_utils';
@@ -155,4 +155,35 @@ describe('a link to the site, tapped in another app', () => {
       expect(Linking.openURL).not.toHaveBeenCalled();
     }
   );
+});
+
+describe('a link to the site, and the question before another app', () => {
+  const sms = 'sms:+15550100';
+  const asked = () => jest.mocked(Alert.alert).mock.calls.length;
+
+  it('ends the window of a tap on the page the user was on', async () => {
+    const view = await renderHome();
+    view.touch();
+    act(() => openAppBy(link));
+    // The page before, still shown while the link's page loads, asks within the tap's 5 s.
+    view.scriptNavigates(sms);
+    await act(() => view.idle());
+    view.scriptNavigates(sms);
+    expect(asked()).toBe(0);
+  });
+
+  it('counts as the user moving on: a page held after a Cancel may ask again', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const view = await renderHome();
+    // Activated by the screen reader: no touch.
+    act(() => view.followLink('mailto:someone@example.com'));
+    const buttons: AlertButton[] = jest.mocked(Alert.alert).mock.calls[0][2] ?? [];
+    act(() => buttons.find((button) => button.text === 'Cancel')?.onPress?.());
+    view.scriptNavigates(sms);
+    expect(asked()).toBe(1);
+
+    await settle(view, () => openAppBy(link));
+    view.scriptNavigates(sms);
+    expect(asked()).toBe(2);
+  });
 });

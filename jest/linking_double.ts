@@ -1,7 +1,7 @@
 /**
- * A stand-in for `expo-linking` in Jest, its native module (`ExpoLinking`, which the app reads
- * directly) and its JavaScript: the link the phone hands the app, and the links it hands a
- * running app. Installed for every unit test by jest/setup.ts, reset before each.
+ * The links the phone hands the app, in Jest: expo-linking's native module (`ExpoLinking`, which
+ * the app reads directly) and React Native's Linking event. Installed for every unit test by
+ * jest/setup.ts, reset before each.
  *
  * - `getLinkingURL()` answers the native module's latest link, for the whole process: Android
  *   sets it from the launching intent and from every new one
@@ -9,9 +9,9 @@
  *   and from a universal link only while it has none (LinkingAppDelegateSubscriber.swift:
  *   application(_:open:options:), application(_:continue:restorationHandler:)).
  * - `clearInitialURL()` forgets it, on both (ExpoLinkingModule.kt, ExpoLinkingModule.swift).
- * - `addEventListener('url', listener)` is React Native's own Linking event (expo-linking's
- *   RNLinking), sent for each link while the app runs: Android's ReactHostImpl.onNewIntent
- *   (emitNewIntentReceived), iOS's RCTLinkingManager (continueUserActivity, openURL).
+ * - `addEventListener('url', listener)` is React Native's Linking event, sent for each link
+ *   while the app runs: Android's ReactHostImpl.onNewIntent (emitNewIntentReceived), iOS's
+ *   RCTLinkingManager (continueUserActivity, openURL).
  *
  * `launchAppBy(url)` is a tap on a link that starts the app; `openAppBy(url)` one while it runs.
  */

@@ -7,6 +7,8 @@
  * claimed one that no browser would resolve into another.
  */
 
+import { Linking } from 'react-native';
+
 import { readWebAddress } from './web_address';
 
 /** The site whose links open in the view: its home page and the paths the app claims. */
@@ -48,11 +50,11 @@ export function siteLinkPage(url: string | null | undefined, site: SiteLinks): s
 }
 
 /**
- * expo-linking's native module, where the package's build/ExpoLinking.js finds it (through
- * expo-modules-core's requireOptionalNativeModule, which looks in `globalThis.expo.modules`
- * first, where Expo's JSI installer puts it): the first frame needs this one call, and neither
- * the package's JavaScript (React Native's Linking and its event emitter among it) nor the
- * module lookup need be evaluated before it.
+ * expo-linking's native module, read where the package's own lookup finds it first
+ * (expo-modules-core's requireOptionalNativeModule: `globalThis.expo.modules`, where Expo's JSI
+ * installer puts it). Of the package, the app needs only this synchronous call, in the first
+ * frame, and the links' events, which the package takes from React Native's Linking as they are:
+ * its JavaScript in the bundle would add modules to the first frame for nothing.
  */
 type ExpoLinkingModule = { getLinkingURL(): string | null; clearInitialURL(): void };
 type ExpoGlobal = { expo?: { modules?: { ExpoLinking?: ExpoLinkingModule } } };
@@ -71,12 +73,12 @@ export function launchPage(site: SiteLinks): string | null {
   return siteLinkPage(url, site);
 }
 
-/** Calls `open` with the page of each link to the site that reaches the running app. */
+/**
+ * Calls `open` with the page of each link to the site that reaches the running app: React
+ * Native's 'url' event (Android: ReactHostImpl.onNewIntent; iOS: RCTLinkingManager).
+ */
 export function onSiteLink(site: SiteLinks, open: (page: string) => void): () => void {
-  // Required here, after the first commit: its modules are evaluated on first use only.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { addEventListener } = require('expo-linking') as typeof import('expo-linking');
-  const subscription = addEventListener('url', ({ url }) => {
+  const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
     const page = siteLinkPage(url, site);
     if (page !== null) open(page);
   });

@@ -35,6 +35,12 @@ export type HistoryMove = 'goBack' | 'goForward';
 /** Whose native web view: the two differ in the order and values of their reports. */
 export type NativePlatform = 'android' | 'ios';
 
+/**
+ * What a page's own script may ask of the phone, the owner's choice in app_identity.json: none
+ * unless listed. A file input's camera and files need no choice.
+ */
+export type SiteUse = 'location' | 'camera' | 'microphone';
+
 /** The creation settings of the web view. They are read once: later changes are ignored. */
 export type WebViewProps = {
   /** The address loaded when the native view is created. */
@@ -46,6 +52,8 @@ export type WebViewProps = {
   backForwardGesturesEnabled: boolean;
   /** Remote inspection of the page content. */
   debuggingEnabled: boolean;
+  /** What the site's pages may ask for, each time with the platform's own question. */
+  siteMayUse: readonly SiteUse[];
   /** Called once, when the native view exists and takes commands. */
   onWebViewCreated: (webViewController: WebViewController) => void;
   style?: StyleProp<ViewStyle>;

@@ -3,8 +3,11 @@ import { Platform, type GestureResponderEvent, type NativeSyntheticEvent } from 
 import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useMessageBar } from '../ui/message_bar';
+import type { FileDownloads } from './native/file_download';
 import type { NativeHistoryEvent } from './native/history_tracker';
 import type { OtherAppGuard } from './native/other_app_guard';
+import { pageRequestProps } from './native/page_requests';
 import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
 import type { WebViewProps } from './types';
 
@@ -29,6 +32,7 @@ export const WebView = memo(function WebView({
   mediaPlaybackRequiresUserAction,
   backForwardGesturesEnabled,
   debuggingEnabled,
+  siteMayUse,
   onWebViewCreated,
   style,
 }: WebViewProps) {
@@ -39,6 +43,7 @@ export const WebView = memo(function WebView({
     mediaPlaybackRequiresUserAction,
     backForwardGesturesEnabled,
     debuggingEnabled,
+    pageRequests: pageRequestProps(siteMayUse),
   }));
   const onCreatedRef = useRef(onWebViewCreated);
   useEffect(() => {
@@ -69,6 +74,13 @@ export const WebView = memo(function WebView({
     return () => (made ??= createGuard(platform(), (uri) => setFallback({ uri })));
   });
   useEffect(() => guard().listen(), [guard]);
+  // iOS: what a download needs is loaded when the first one comes.
+  const messageBar = useMessageBar();
+  const [downloads] = useState(() => {
+    let made: FileDownloads | null = null;
+    return () =>
+      (made ??= createDownloads((url) => guard().userAsked(url), messageBar.showMessage));
+  });
 
   const handlers = useMemo(() => {
     const observe =
@@ -111,8 +123,13 @@ export const WebView = memo(function WebView({
       onTouchMove: (event: GestureResponderEvent) => guard().touchMoved(event),
       onTouchEnd: (event: GestureResponderEvent) => guard().touchEnded(event),
       onTouchCancel: () => guard().touchCancelled(),
+      // iOS only: Android's view hands a download to DownloadManager itself.
+      ...(platform() === 'ios' && {
+        onFileDownload: ({ nativeEvent }: NativeSyntheticEvent<{ downloadUrl: string }>) =>
+          downloads().offer(nativeEvent.downloadUrl),
+      }),
     };
-  }, [views, view, guard]);
+  }, [views, view, guard, downloads]);
 
   return useMemo(
     () => (
@@ -141,6 +158,7 @@ export const WebView = memo(function WebView({
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
+        {...settings.pageRequests}
         style={style}
         {...handlers}
       />
@@ -159,6 +177,15 @@ function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): Othe
 }
 
 type OtherAppGuardModule = typeof import('./native/other_app_guard');
+
+function createDownloads(...args: ConstructorParameters<typeof FileDownloads>): FileDownloads {
+  // Required at the first download: the file system's module stays out of the first frame.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FileDownloads: Downloads } = require('./native/file_download') as FileDownloadModule;
+  return new Downloads(...args);
+}
+
+type FileDownloadModule = typeof import('./native/file_download');
 
 function platform() {
   return Platform.OS === 'android' ? 'android' : 'ios';

@@ -74,6 +74,10 @@ export const WebView = memo(function WebView({
     return () => (made ??= createGuard(platform(), (uri) => setFallback({ uri })));
   });
   useEffect(() => guard().listen(), [guard]);
+  // The app's own Back, Forward and Reload are the user moving on, as far as the page may tell.
+  useEffect(() => {
+    views.onUserCommand = () => guard().userMovedOn();
+  }, [views, guard]);
   // iOS: what a download needs is loaded when the first one comes.
   const messageBar = useMessageBar();
   const [downloads] = useState(() => {
@@ -87,7 +91,7 @@ export const WebView = memo(function WebView({
       (kind: NativeHistoryEvent['kind']) =>
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
         const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
-        views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
+        views.observe(view, { kind, url, canGoBack, canGoForward, progress, navigationType }, url);
         guard().observe({ kind, url, progress, navigationType });
       };
     // The navigation state change repeats the start and the end; the HTTP error comes before the

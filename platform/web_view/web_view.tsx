@@ -4,8 +4,10 @@ import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NativeHistoryEvent } from './native/history_tracker';
+import { useKeyboardInset } from './native/keyboard_inset';
 import type { OtherAppGuard } from './native/other_app_guard';
 import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
+import { useTextZoom } from './native/text_zoom';
 import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
@@ -69,6 +71,9 @@ export const WebView = memo(function WebView({
     return () => (made ??= createGuard(platform(), (uri) => setFallback({ uri })));
   });
   useEffect(() => guard().listen(), [guard]);
+  // What follows the phone after creation (Android): the keyboard and the system's font size.
+  const keyboardInset = useKeyboardInset();
+  const textZoom = useTextZoom();
 
   const handlers = useMemo(() => {
     const observe =
@@ -141,11 +146,12 @@ export const WebView = memo(function WebView({
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
-        style={style}
+        style={keyboardInset ? [style, keyboardInset] : style}
+        textZoom={textZoom}
         {...handlers}
       />
     ),
-    [settings, view, fallback, handlers, style]
+    [settings, view, fallback, handlers, style, keyboardInset, textZoom]
   );
 });
 

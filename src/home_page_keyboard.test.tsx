@@ -6,7 +6,7 @@ import {
   type MeasureInWindowOnSuccessCallback,
 } from 'react-native';
 
-import { act, render, screen, userEvent, type ReactTestInstance } from '../jest/test_utils';
+import { act, render, screen, userEvent } from '../jest/test_utils';
 import {
   lastNativeWebView,
   nativeWebViewMounts,
@@ -139,10 +139,12 @@ async function keyboard(steps: Step[]) {
   }
 }
 
+type Drawn = ReturnType<typeof screen.getByText>;
+
 /** How far above the page's bottom edge a view stands: the padding below it, all the way up. */
-function heightAboveBottom(view: ReactTestInstance): number {
+function heightAboveBottom(view: Drawn): number {
   let height = 0;
-  for (let node: ReactTestInstance | null = view; node; node = node.parent) {
+  for (let node: Drawn | null = view; node; node = node.parent) {
     if (typeof node.type === 'string') {
       height += StyleSheet.flatten(node.props.style)?.paddingBottom ?? 0;
     }

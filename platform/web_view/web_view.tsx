@@ -3,11 +3,10 @@ import { Platform, type GestureResponderEvent, type NativeSyntheticEvent } from 
 import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useKeyboardOverlap } from '../ui/page_frame';
 import type { NativeHistoryEvent } from './native/history_tracker';
-import { useKeyboardInset } from './native/keyboard_inset';
 import type { OtherAppGuard } from './native/other_app_guard';
 import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
-import { useTextZoom } from './native/text_zoom';
 import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
@@ -72,8 +71,11 @@ export const WebView = memo(function WebView({
   });
   useEffect(() => guard().listen(), [guard]);
   // What follows the phone after creation (Android): the keyboard and the system's font size.
-  const keyboardInset = useKeyboardInset();
-  const textZoom = useTextZoom();
+  // Neither has anything to change in the first frame, which evaluates neither module.
+  const overlap = useKeyboardOverlap();
+  const keyboardInset = overlap > 0 ? keyboardInsetModule().keyboardInset(overlap) : undefined;
+  const [textZoom, setTextZoom] = useState<number | undefined>(undefined);
+  useEffect(() => textZoomModule().followTextZoom(setTextZoom), []);
 
   const handlers = useMemo(() => {
     const observe =
@@ -165,6 +167,17 @@ function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): Othe
 }
 
 type OtherAppGuardModule = typeof import('./native/other_app_guard');
+
+// Required at their first use, not imported at the top, as the guard is.
+function keyboardInsetModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./native/keyboard_inset') as typeof import('./native/keyboard_inset');
+}
+
+function textZoomModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./native/text_zoom') as typeof import('./native/text_zoom');
+}
 
 function platform() {
   return Platform.OS === 'android' ? 'android' : 'ios';

@@ -1,6 +1,8 @@
 // Native code is tested under both phone presets, so every case runs in the iOS and the Android
 // order of the native view; the browser layers (*.web.*) under the web one.
 const svg = { '\\.svg$': '<rootDir>/jest/svg_transform.js' };
+// Tests of the tooling, which need Node.js alone: the runner's line, the bundler's resolver.
+const onNode = ['jest/summary_reporter.test.ts', 'metro.config.test.ts'];
 
 function withSvg(preset) {
   const base = require(`${preset}/jest-preset`);
@@ -26,7 +28,13 @@ module.exports = {
       displayName: platform,
       ...withSvg(`jest-expo/${platform}`),
       testEnvironment: '<rootDir>/jest/native_environment.js',
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '\\.web\\.test\\.'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/bench/',
+        ...onNode.map((file) => `<rootDir>/${file.replaceAll('.', '\\.')}$`),
+        '\\.web\\.test\\.',
+      ],
     })),
     {
       // The benchmark's statistics, which decide its verdicts.
@@ -35,6 +43,12 @@ module.exports = {
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
       moduleFileExtensions: ['ts', 'mjs', 'js', 'json'],
       transform: { '\\.(ts|mjs)$': 'babel-jest' },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: onNode.map((file) => `<rootDir>/${file}`),
+      transform: { '\\.ts$': 'babel-jest' },
     },
     {
       displayName: 'web',

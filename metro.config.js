@@ -23,7 +23,8 @@ const iconElements = path.join(__dirname, 'platform', 'bundler', 'icon_elements'
 // this they bring react-native-web's virtualised lists into the bundle.
 const animatedComponents =
   /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]components[\\/]/;
-const neverAnimated = /exports[\\/](FlatList|Image|ScrollView|SectionList)$/;
+// react-native-web 0.22 imports each as `exports/FlatList/index.js`.
+const neverAnimated = /exports[\\/](FlatList|Image|ScrollView|SectionList)([\\/]index\.js)?$/;
 const animatedStandIn = path.join(__dirname, 'platform', 'bundler', 'animated_stand_in.web.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -48,8 +48,11 @@
 
   // The title is on screen in the first frame rendered with it in the document: a frame callback
   // runs after every task before that frame's paint, so what it sees is what is drawn.
+  // react-native-web 0.22 draws a heading as its element (h1) with no role attribute.
   const titleShown = () =>
-    [...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === appTitle);
+    [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].some(
+      (h) => h.textContent === appTitle
+    );
   const watchTitle = (first) => {
     const shown = titleShown();
     if (first) probe.titleInFirstFrame = shown;

@@ -54,12 +54,14 @@ afterEach(() => Promise.all([...openBrowsers].map(closeBrowser)));
 
 /**
  * Opens the app in a fresh browser and waits for its bar and its enabled buttons. With
- * `siteOnAppOrigin`, the app's page is at the site's origin, so its frame is of its own origin.
- * If it fails, it closes the browser before it throws.
+ * `siteOnAppOrigin`, the app's page is at the site's origin, so its frame is of its own origin;
+ * `initScript` runs in every page before its own scripts. If it fails, it closes the browser
+ * before it throws.
  */
-export async function openApp(
-  { siteOnAppOrigin }: Arrangement = { siteOnAppOrigin: false }
-): Promise<App> {
+export async function openApp({
+  siteOnAppOrigin = false,
+  initScript,
+}: Partial<Arrangement> & { initScript?: string } = {}): Promise<App> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -72,6 +74,7 @@ export async function openApp(
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 732 } });
     const requests = await routeFixtureSite(context, appOrigin(), siteOnAppOrigin);
+    if (initScript) await context.addInitScript({ content: initScript });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -10,7 +10,7 @@ const fs = require('fs');
 const path = require('path');
 const webkit = require('./webkit/project');
 const chromium = require('./chromium/project');
-const { compareShapes, shapeOf } = require('./shape');
+const { compareRecordings, shapeOf } = require('./shape');
 const { makeRunFolder, removeFolders, exitIfStopped } = require('../tools/run_folder');
 
 const write = process.argv.includes('--write');
@@ -136,7 +136,7 @@ for (const engine of engines) {
         continue;
       }
       const committed = JSON.parse(fs.readFileSync(file, 'utf8'));
-      const differences = compareShapes(shapeOf(committed.timeline), shapeOf(timeline));
+      const differences = compareRecordings(shapeOf(committed.timeline), shapeOf(timeline));
       if (differences.length > 0) {
         changed += 1;
         console.error(`engine recordings: ${name} (${version}) no longer has the recorded shape:`);

@@ -15,3 +15,5 @@ export type ShapeItem = { label: string; sinceActionMs: number; timed: boolean }
 export function shapeOf(timeline: TimelineEntry[]): ShapeItem[];
 export function compareShapes(recorded: ShapeItem[], other: ShapeItem[]): string[];
 export function toleranceMs(recordedMs: number): number;
+export function compareRecordings(recorded: ShapeItem[], fresh: ShapeItem[]): string[];
+export const appWaitMs: number;

@@ -2,9 +2,8 @@
 // fresh recording must still show. It keeps the kind of each entry, the canGoBack/canGoForward it
 // carries, the navigation type, and whether a progress is WebKit's start (0.1 or less), a part
 // or the end (1); repeats of the same item in a row count once (how many partial progresses a
-// page sends depends on how its bytes arrive). Times are kept from the action before, and
-// compared within a tolerance: 150 ms plus a quarter of the recorded time. The first page's
-// load is not timed: it includes the start of the engine's processes.
+// page sends depends on how its bytes arrive). Times are kept from the action before; the first
+// page's load is not timed: it includes the start of the engine's processes.
 'use strict';
 
 const toleranceMs = (recordedMs) => 150 + recordedMs / 4;
@@ -44,29 +43,63 @@ function shapeOf(timeline) {
   return shape;
 }
 
-/** What differs between a recorded shape and another, as lines; none when they agree. */
-function compareShapes(recorded, other) {
-  const differences = [];
+/**
+ * How long the app waits for the view's report of a command of ours, and for its move after a
+ * press (`viewReportMs`, platform/web_view/native/recovering_native_view.ts): an event past it
+ * comes after the app has stopped waiting. Nothing else the app does depends on when one comes.
+ */
+const appWaitMs = 400;
+
+const sideOfAppWait = (ms) => (ms >= appWaitMs ? 'past' : 'within');
+
+function differences(recorded, other, timingDiffers) {
+  const lines = [];
   const count = Math.max(recorded.length, other.length);
   for (let i = 0; i < count; i++) {
     const want = recorded[i];
     const got = other[i];
     if (!want || !got || want.label !== got.label) {
-      differences.push(
+      lines.push(
         `#${i}: recorded ${want ? want.label : 'nothing'}, got ${got ? got.label : 'nothing'}`
       );
       break;
     }
-    if (
-      want.timed &&
-      Math.abs(want.sinceActionMs - got.sinceActionMs) > toleranceMs(want.sinceActionMs)
-    ) {
-      differences.push(
-        `#${i} ${want.label}: recorded ${want.sinceActionMs} ms after its action, got ${got.sinceActionMs} ms`
+    if (want.timed && timingDiffers(want.sinceActionMs, got.sinceActionMs)) {
+      lines.push(
+        `#${i} ${want.label}: recorded ${want.sinceActionMs} ms after its action, got ${got.sinceActionMs} ms` +
+          ` (the app waits ${appWaitMs} ms)`
       );
     }
   }
-  return differences;
+  return lines;
 }
 
-module.exports = { shapeOf, compareShapes, toleranceMs };
+/**
+ * What differs between a recorded shape and the stand-in's play of it, as lines; none when they
+ * agree. The stand-in plays on fake timers, so its times are held close, 150 ms plus a quarter of
+ * the recorded time, and on the recorded side of the app's wait.
+ */
+function compareShapes(recorded, played) {
+  return differences(
+    recorded,
+    played,
+    (want, got) =>
+      Math.abs(want - got) > toleranceMs(want) || sideOfAppWait(want) !== sideOfAppWait(got)
+  );
+}
+
+/**
+ * What differs between a recorded shape and a fresh recording of the same case. A busy machine
+ * delays what an engine does but never hastens it, so the fresh one keeps the recorded order, and
+ * an event recorded past the app's wait must still come past it; one recorded within it may come
+ * late.
+ */
+function compareRecordings(recorded, fresh) {
+  return differences(
+    recorded,
+    fresh,
+    (want, got) => sideOfAppWait(want) === 'past' && sideOfAppWait(got) === 'within'
+  );
+}
+
+module.exports = { shapeOf, compareShapes, compareRecordings, toleranceMs, appWaitMs };

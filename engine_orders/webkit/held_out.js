@@ -1,5 +1,5 @@
 // A check on cases the recordings in recordings/webkit do not hold: runs them through WebKit
-// (probe.js's held_* scenarios), feeds what react-native-webview 14.0.1 would send on iOS into
+// (probe.js's held_* scenarios), feeds what react-native-webview 17.1.0 would send on iOS into
 // the app's own reducer (platform/web_view/native/history_reducer.ts), plays the screen's press on
 // it at each moment the probe pressed, and compares the outcome with WebKit's: a press WebKit could
 // honour must send its move and not end in the message; one it could not must end in the

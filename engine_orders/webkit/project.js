@@ -1,5 +1,5 @@
 // Projects one probe recording (SCENARIO.jsonl) onto what the app sees on iOS: the events
-// react-native-webview 14.0.1 sends for the same WebKit signals (RNCWebViewImpl.m), each with
+// react-native-webview 17.1.0 sends for the same WebKit signals (RNCWebViewImpl.m), each with
 // the canGoBack/canGoForward WKWebView answers then (PageLoadState's values: wkB/wkF), the
 // library's URL check for frames' navigations, the moments WebKit's answer changes with no event
 // at all, and what the user or the app did.

@@ -13,7 +13,7 @@ export class NewWindows {
   /**
    * The page asks for a new window: a target=_blank link (`navigationType` 'click') or
    * `window.open` ('other'). Android: with `setSupportMultipleWindows` (the package's default,
-   * true: WebView.android.tsx's props, RNCWebViewManagerImpl.kt's createViewInstance) the
+   * true: WebView.android.tsx's props, RNCWebViewManager.kt's createViewInstance) the
    * platform calls RNCWebChromeClient.onCreateWindow, which makes a bare WebView for it; with an
    * `onOpenWindow` its client sends the event with `targetUrl` and loads nothing, and without
    * one it has no client, so Android's default hands the address to the system to open. The

@@ -60,9 +60,6 @@ export function MessageRegion({ children, onKeyboardOverlap }: MessageRegionProp
       ref={region}
       onLayout={measure}
       pointerEvents="box-none"
-      // Kept a native view: Fabric leaves out a view that draws nothing, and its live setting
-      // with it (ViewShadowNode.cpp does not count the setting).
-      collapsable={false}
       {...liveRegion}
       style={[styles.region, overlap > 0 && { paddingBottom: overlap }]}>
       {children}

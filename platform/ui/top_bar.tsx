@@ -112,7 +112,7 @@ export function TopBar({
  * size Android offers, 200 % (Android 14 on), where its one line still fits the 56 dp bar. The
  * browser's own zoom scales the whole page instead.
  */
-export const titleMaxFontScale = Platform.select({ ios: 1, android: 2 });
+const titleMaxFontScale = Platform.select({ ios: 1, android: 2 });
 
 // The browser's name for the role; React Native's 'header' is the same role on the phones.
 const headingRole = Platform.select({ web: 'heading', default: 'header' }) as AccessibilityRole;

@@ -70,6 +70,10 @@ export const WebView = memo(function WebView({
     return () => (made ??= createGuard(platform(), (uri) => setFallback({ uri })));
   });
   useEffect(() => guard().listen(), [guard]);
+  // The app's own Back, Forward and Reload are the user moving on, as far as the page may tell.
+  useEffect(() => {
+    views.onUserCommand = () => guard().userMovedOn();
+  }, [views, guard]);
   // What follows the phone after creation (Android): the keyboard and the system's font size.
   // Neither has anything to change in the first frame, which evaluates neither module.
   const overlap = useKeyboardOverlap();
@@ -82,7 +86,7 @@ export const WebView = memo(function WebView({
       (kind: NativeHistoryEvent['kind']) =>
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
         const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
-        views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
+        views.observe(view, { kind, url, canGoBack, canGoForward, progress, navigationType }, url);
         guard().observe({ kind, url, progress, navigationType });
       };
     // The navigation state change repeats the start and the end; the HTTP error comes before the

@@ -41,7 +41,11 @@ export type NativePlatform = 'android' | 'ios';
  */
 export type SiteUse = 'location' | 'camera' | 'microphone';
 
-/** The creation settings of the web view. They are read once: later changes are ignored. */
+/**
+ * The creation settings of the web view. They are read once: later changes are ignored. What
+ * follows the phone is none of them: on Android the text zoom follows the system's font size
+ * after creation (native/text_zoom.ts), and the frame ends above the keyboard.
+ */
 export type WebViewProps = {
   /** The address loaded when the native view is created. */
   initialUrl: string;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { WebView as UntypedPackageWebView } from 'react-native-webview';
@@ -8,7 +9,7 @@ import {
   resetNativeWebViews,
   type NativeWebViewDouble,
 } from '../../jest/native_web_view_double';
-import { MessageBarProvider } from '../ui/message_bar';
+import { PageFrame } from '../ui/page_frame';
 import type { NativePlatform, SiteUse, WebViewController, WebViewProps } from './types';
 import { WebView } from './web_view';
 
@@ -34,7 +35,11 @@ const appSettings = {
 };
 
 // The web view stands inside a page frame, whose message bar tells of a failed download.
-const inPageFrame = { wrapper: MessageBarProvider };
+const inPageFrame = {
+  wrapper: ({ children }: { children: ReactNode }) => (
+    <PageFrame topBar={null}>{children}</PageFrame>
+  ),
+};
 
 type Answer = [canGoBack: boolean, canGoForward: boolean];
 

@@ -4,6 +4,7 @@ import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { useMessageBar } from '../ui/message_bar';
+import { useKeyboardOverlap } from '../ui/page_frame';
 import type { FileDownloads } from './native/file_download';
 import type { NativeHistoryEvent } from './native/history_tracker';
 import type { OtherAppGuard } from './native/other_app_guard';
@@ -78,6 +79,13 @@ export const WebView = memo(function WebView({
   useEffect(() => {
     views.onUserCommand = () => guard().userMovedOn();
   }, [views, guard]);
+  // What follows the phone after creation (Android): the keyboard and the system's font size.
+  // Neither has anything to change in the first frame, which evaluates neither module.
+  const overlap = useKeyboardOverlap();
+  const keyboardInset = overlap > 0 ? keyboardInsetModule().keyboardInset(overlap) : undefined;
+  const [textZoom, setTextZoom] = useState<number | undefined>(undefined);
+  useEffect(() => textZoomModule().followTextZoom(setTextZoom), []);
+
   // iOS: what a download needs is loaded when the first one comes.
   const messageBar = useMessageBar();
   const [downloads] = useState(() => {
@@ -163,11 +171,12 @@ export const WebView = memo(function WebView({
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
         {...settings.pageRequests}
-        style={style}
+        style={keyboardInset ? [style, keyboardInset] : style}
+        textZoom={textZoom}
         {...handlers}
       />
     ),
-    [settings, view, fallback, handlers, style]
+    [settings, view, fallback, handlers, style, keyboardInset, textZoom]
   );
 });
 
@@ -181,6 +190,17 @@ function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): Othe
 }
 
 type OtherAppGuardModule = typeof import('./native/other_app_guard');
+
+// Required at their first use, not imported at the top, as the guard is.
+function keyboardInsetModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./native/keyboard_inset') as typeof import('./native/keyboard_inset');
+}
+
+function textZoomModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./native/text_zoom') as typeof import('./native/text_zoom');
+}
 
 function createDownloads(...args: ConstructorParameters<typeof FileDownloads>): FileDownloads {
   // Required at the first download: the file system's module stays out of the first frame.

@@ -15,12 +15,12 @@ describe('the name of a downloaded file', () => {
     },
     {
       from: 'filename* over filename',
-      disposition: "attachment; filename=\"fallback.txt\"; filename*=UTF-8''%E6%97%A5%E6%9C%AC.txt",
+      disposition: 'attachment; filename="fallback.txt"; filename*=UTF-8\'\'%E6%97%A5%E6%9C%AC.txt',
       name: '日本.txt',
     },
     {
       from: 'filename when filename* is malformed',
-      disposition: "attachment; filename*=UTF-8''%E6%97; filename=\"kept.txt\"",
+      disposition: 'attachment; filename*=UTF-8\'\'%E6%97; filename="kept.txt"',
       name: 'kept.txt',
     },
     { from: 'the address when the header names none', disposition: 'attachment', name: 'q3.pdf' },

@@ -9,6 +9,8 @@ const root = path.join(__dirname, '..');
 const identityFile = 'app_identity.json';
 const newTitle = 'Fernleaf Notes';
 const newSite = 'https://www.example.org/';
+// Everything the site may ask for: the native check then finds each permission and sentence.
+const newSiteMayUse = ['location', 'camera', 'microphone'];
 
 type Run = { code: number | null; output: string };
 
@@ -51,14 +53,23 @@ describe('a new site and title', () => {
     const identity = JSON.parse(readFileSync(file, 'utf8'));
     writeFileSync(
       file,
-      JSON.stringify({ ...identity, applicationTitle: newTitle, siteHomeUrl: newSite }, null, 2)
+      JSON.stringify(
+        {
+          ...identity,
+          applicationTitle: newTitle,
+          siteHomeUrl: newSite,
+          siteMayUse: newSiteMayUse,
+        },
+        null,
+        2
+      )
     );
   });
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  // The checks that depend on the two: the screen's title and site, the generated projects'
-  // name, and the app in a browser opening the new site under the new title.
+  // The checks that depend on them: the screen's title and site, the generated projects' name
+  // and permissions, and the app in a browser opening the new site under the new title.
   const e2eTests = [
     'shows the bar over the frame that loads the site home once',
     'lays out a flat white bar',

@@ -19,6 +19,8 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 const { linkSchemes } = require('./native/with_android_manifest.js');
 const { webViewData } = require('./native/with_backup_rules.js');
+const { siteMayUse } = require('./native/with_site_may_use.js');
+const { storagePermission, lastApiThatNeedsIt } = require('./native/with_download_storage.js');
 const { followedChanges } = require('./native/with_config_changes.js');
 const { copyProject } = require('./native/project_copy.js');
 const { exitIfStopped, makeRunFolder } = require('./tools/run_folder.js');
@@ -29,6 +31,16 @@ const { ios: iosConfig } = require('./app.json').expo;
 const iconGlyphs = require('./platform/bundler/icon_glyphs.json');
 
 const generated = ['android', 'ios'];
+
+// What each entry of siteMayUse must declare on Android, as react-native-webview asks for it.
+const sitePermissions = {
+  location: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+};
 
 /** Generates the projects as a build of EAS's `profile` would, or as a local one without. */
 function prebuild(dir, { platform = 'all', profile } = {}) {
@@ -115,6 +127,10 @@ async function readAndroid(dir) {
     removedPermissions: (manifest.manifest['uses-permission'] ?? [])
       .filter((permission) => permission.$['tools:node'] === 'remove')
       .map((permission) => permission.$['android:name']),
+    permission: (name) =>
+      (manifest.manifest['uses-permission'] ?? []).find(
+        (permission) => permission.$['android:name'] === name
+      )?.$ ?? 'missing',
     viewQuerySchemes: (manifest.manifest.queries ?? [])
       .flatMap((queries) => queries.intent ?? [])
       .filter((intent) =>
@@ -390,10 +406,31 @@ async function expectations(dir) {
       actual: android.application['android:networkSecurityConfig'] ?? 'unset',
     },
     {
+      // The site's own choice adds what it needs; downloads need the storage up to Android 9.
       file: manifest,
-      setting: 'uses-permission (not removed)',
-      expected: ['android.permission.INTERNET'],
+      setting: `uses-permission (not removed), siteMayUse ${JSON.stringify(siteMayUse())}`,
+      expected: sorted([
+        'android.permission.INTERNET',
+        storagePermission,
+        ...siteMayUse().flatMap((entry) => sitePermissions[entry]),
+      ]),
       actual: sorted(android.permissions),
+    },
+    {
+      file: manifest,
+      setting: `uses-permission ${storagePermission}: up to API ${lastApiThatNeedsIt}, over the libraries' bound`,
+      expected: {
+        'android:name': storagePermission,
+        'android:maxSdkVersion': lastApiThatNeedsIt,
+        'tools:replace': 'android:maxSdkVersion',
+      },
+      actual: android.permission(storagePermission),
+    },
+    {
+      file: manifest,
+      setting: `uses-permission removed (tools:node="remove") holds ${storagePermission}`,
+      expected: false,
+      actual: android.removedPermissions.includes(storagePermission),
     },
     {
       file: 'node_modules/**/android/src/main/AndroidManifest.xml',
@@ -451,6 +488,13 @@ async function expectations(dir) {
       expected: iosConfig.infoPlist?.[key] || `a sentence in app.json's ios.infoPlist.${key}`,
       actual: info[key],
     })),
+    {
+      // Only where the owner lets the site ask for the location; its wording is the owner's.
+      file: plistFile,
+      setting: `NSLocationWhenInUseUsageDescription, siteMayUse ${JSON.stringify(siteMayUse())}`,
+      expected: siteMayUse().includes('location') ? identity.locationUsageDescription : 'absent',
+      actual: info.NSLocationWhenInUseUsageDescription ?? 'absent',
+    },
     {
       file: plistFile,
       setting: 'CFBundleLocalizations',

@@ -10,13 +10,16 @@ import { SafeAreaView, type Edge } from '../platform/ui/safe_area';
 import { useAppTheme } from '../platform/ui/theme';
 import { TopBar, TopBarButton } from '../platform/ui/top_bar';
 import { WebView } from '../platform/web_view/web_view';
-import type { WebViewController } from '../platform/web_view/types';
+import type { SiteUse, WebViewController } from '../platform/web_view/types';
 
 /** The page the web view opens first: the site's home, set in app_identity.json. */
 export const siteHomeUrl = appIdentity.siteHomeUrl;
 
 /** The application title, kept once in app_identity.json, which also makes it the app's name. */
 export const applicationTitle = appIdentity.applicationTitle;
+
+/** What the site's pages may ask of the phone, the owner's choice in app_identity.json. */
+const siteMayUse = appIdentity.siteMayUse as SiteUse[];
 
 const white = '#FFFFFF';
 const black = '#000000';
@@ -64,6 +67,7 @@ export function Home() {
               mediaPlaybackRequiresUserAction
               backForwardGesturesEnabled
               debuggingEnabled={false}
+              siteMayUse={siteMayUse}
               onWebViewCreated={state.onWebViewCreated}
               style={styles.webView}
             />

@@ -36,6 +36,12 @@ export type HistoryMove = 'goBack' | 'goForward';
 export type NativePlatform = 'android' | 'ios';
 
 /**
+ * What a page's own script may ask of the phone, the owner's choice in app_identity.json: none
+ * unless listed. A file input's camera and files need no choice.
+ */
+export type SiteUse = 'location' | 'camera' | 'microphone';
+
+/**
  * The creation settings of the web view. They are read once: later changes are ignored. What
  * follows the phone is none of them: on Android the text zoom follows the system's font size
  * after creation (native/text_zoom.ts), and the frame ends above the keyboard.
@@ -50,6 +56,8 @@ export type WebViewProps = {
   backForwardGesturesEnabled: boolean;
   /** Remote inspection of the page content. */
   debuggingEnabled: boolean;
+  /** What the site's pages may ask for, each time with the platform's own question. */
+  siteMayUse: readonly SiteUse[];
   /** Called once, when the native view exists and takes commands. */
   onWebViewCreated: (webViewController: WebViewController) => void;
   style?: StyleProp<ViewStyle>;

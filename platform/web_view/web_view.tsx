@@ -3,9 +3,12 @@ import { Platform, type GestureResponderEvent, type NativeSyntheticEvent } from 
 import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useMessageBar } from '../ui/message_bar';
 import { useKeyboardOverlap } from '../ui/page_frame';
+import type { FileDownloads } from './native/file_download';
 import type { NativeHistoryEvent } from './native/history_tracker';
 import type { OtherAppGuard } from './native/other_app_guard';
+import { pageRequestProps } from './native/page_requests';
 import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
 import type { WebViewProps } from './types';
 
@@ -30,6 +33,7 @@ export const WebView = memo(function WebView({
   mediaPlaybackRequiresUserAction,
   backForwardGesturesEnabled,
   debuggingEnabled,
+  siteMayUse,
   onWebViewCreated,
   style,
 }: WebViewProps) {
@@ -40,6 +44,7 @@ export const WebView = memo(function WebView({
     mediaPlaybackRequiresUserAction,
     backForwardGesturesEnabled,
     debuggingEnabled,
+    pageRequests: pageRequestProps(siteMayUse),
   }));
   const onCreatedRef = useRef(onWebViewCreated);
   useEffect(() => {
@@ -80,6 +85,14 @@ export const WebView = memo(function WebView({
   const keyboardInset = overlap > 0 ? keyboardInsetModule().keyboardInset(overlap) : undefined;
   const [textZoom, setTextZoom] = useState<number | undefined>(undefined);
   useEffect(() => textZoomModule().followTextZoom(setTextZoom), []);
+
+  // iOS: what a download needs is loaded when the first one comes.
+  const messageBar = useMessageBar();
+  const [downloads] = useState(() => {
+    let made: FileDownloads | null = null;
+    return () =>
+      (made ??= createDownloads((url) => guard().userAsked(url), messageBar.showMessage));
+  });
 
   const handlers = useMemo(() => {
     const observe =
@@ -122,8 +135,13 @@ export const WebView = memo(function WebView({
       onTouchMove: (event: GestureResponderEvent) => guard().touchMoved(event),
       onTouchEnd: (event: GestureResponderEvent) => guard().touchEnded(event),
       onTouchCancel: () => guard().touchCancelled(),
+      // iOS only: Android's view hands a download to DownloadManager itself.
+      ...(platform() === 'ios' && {
+        onFileDownload: ({ nativeEvent }: NativeSyntheticEvent<{ downloadUrl: string }>) =>
+          downloads().offer(nativeEvent.downloadUrl),
+      }),
     };
-  }, [views, view, guard]);
+  }, [views, view, guard, downloads]);
 
   return useMemo(
     () => (
@@ -152,6 +170,7 @@ export const WebView = memo(function WebView({
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
+        {...settings.pageRequests}
         style={keyboardInset ? [style, keyboardInset] : style}
         textZoom={textZoom}
         {...handlers}
@@ -182,6 +201,15 @@ function textZoomModule() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./native/text_zoom') as typeof import('./native/text_zoom');
 }
+
+function createDownloads(...args: ConstructorParameters<typeof FileDownloads>): FileDownloads {
+  // Required at the first download: the file system's module stays out of the first frame.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FileDownloads: Downloads } = require('./native/file_download') as FileDownloadModule;
+  return new Downloads(...args);
+}
+
+type FileDownloadModule = typeof import('./native/file_download');
 
 function platform() {
   return Platform.OS === 'android' ? 'android' : 'ios';

@@ -27,8 +27,16 @@ const animatedComponents =
 const neverAnimated = /exports[\\/](FlatList|Image|ScrollView|SectionList)([\\/]index\.js)?$/;
 const animatedStandIn = path.join(__dirname, 'platform', 'bundler', 'animated_stand_in.web.js');
 
+// expo-file-system (an iOS download's, required at the first one) takes expo-modules-core's
+// `uuid` lazily from here, keeping its modules out of the launch (file_system_core.js).
+const fileSystemPackage = path.dirname(require.resolve('expo-file-system/package.json'));
+const fileSystemCore = path.join(__dirname, 'platform', 'bundler', 'file_system_core.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
+  if (moduleName === 'expo-modules-core' && origin.startsWith(fileSystemPackage + path.sep)) {
+    return { type: 'sourceFile', filePath: fileSystemCore };
+  }
   if (moduleName === 'react-native-svg' && origin.endsWith('.svg')) {
     return context.resolveRequest(context, iconElements, platform);
   }

@@ -19,6 +19,7 @@ import {
   waitForPage,
   type App,
 } from './harness';
+import appIdentity from '../app_identity.json';
 import { otherOrigin, siteOrigin } from './fixture_site';
 
 // The README's picture, written only when asked: RECORD_DOCS_SCREENSHOT=1.
@@ -260,5 +261,31 @@ describe('the browser screen', () => {
     );
     // Playback has begun once the video is not paused; the page reports it when play() settles.
     expect(await until(() => result.textContent(), 'click played')).toBe('click played');
+  });
+
+  it('lets the frame’s video go full screen, and its script ask only for what the site may use', async () => {
+    const { page } = app;
+    await waitForPage(page, homeUrl, 'Fixture home');
+    await followLink(page, 'Video page');
+    await waitForPage(page, `${siteOrigin}/video.html`, 'Fixture video');
+
+    const allowed = await siteFrame(page).evaluate(() => {
+      // Chromium's reading of the frame's `allow`, from inside the frame.
+      const policy = (
+        document as Document & { featurePolicy: { allowsFeature(f: string): boolean } }
+      ).featurePolicy;
+      return {
+        fullscreen: document.fullscreenEnabled,
+        features: ['camera', 'geolocation', 'microphone'].filter((f) => policy.allowsFeature(f)),
+      };
+    });
+
+    const feature = { location: 'geolocation', camera: 'camera', microphone: 'microphone' };
+    expect(allowed).toEqual({
+      fullscreen: true,
+      features: (appIdentity.siteMayUse as (keyof typeof feature)[])
+        .map((use) => feature[use])
+        .sort(),
+    });
   });
 });

@@ -11,6 +11,8 @@ const newTitle = 'Fernleaf Notes';
 const newSite = 'https://www.example.org/';
 // Links to these alone open the app: a prefix and an exact path.
 const newClaimedPaths = ['/orders/', '/account/reset'];
+// Everything the site may ask for: the native check then finds each permission and sentence.
+const newSiteMayUse = ['location', 'camera', 'microphone'];
 
 type Run = { code: number | null; output: string };
 
@@ -44,7 +46,7 @@ function summary({ output }: Run, name: string) {
   return match ? { passed: Number(match[1]), failed: Number(match[2]) } : null;
 }
 
-describe('a new site, title and claimed paths', () => {
+describe('a new site, title, claimed paths and what the site may use', () => {
   let dir: string;
 
   beforeAll(() => {
@@ -59,6 +61,7 @@ describe('a new site, title and claimed paths', () => {
           applicationTitle: newTitle,
           siteHomeUrl: newSite,
           claimedPaths: newClaimedPaths,
+          siteMayUse: newSiteMayUse,
         },
         null,
         2
@@ -69,8 +72,8 @@ describe('a new site, title and claimed paths', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   // The checks that depend on them: the screen's title and site, the links it opens, the
-  // generated projects' name and links, and the app in a browser opening the new site under the
-  // new title.
+  // generated projects' name, links and permissions, and the app in a browser opening the new
+  // site under the new title.
   const e2eTests = [
     'shows the bar over the frame that loads the site home once',
     'lays out a flat white bar',

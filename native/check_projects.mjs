@@ -19,6 +19,9 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 const { linkSchemes } = require('./native/with_android_manifest.js');
 const { webViewData } = require('./native/with_backup_rules.js');
+const { siteMayUse } = require('./native/with_site_may_use.js');
+const { storagePermission, lastApiThatNeedsIt } = require('./native/with_download_storage.js');
+const { followedChanges } = require('./native/with_config_changes.js');
 const { copyProject } = require('./native/project_copy.js');
 const { exitIfStopped, makeRunFolder } = require('./tools/run_folder.js');
 // What the generated projects must carry of the app's title and identifiers: the file a new
@@ -28,6 +31,16 @@ const { ios: iosConfig } = require('./app.json').expo;
 const iconGlyphs = require('./platform/bundler/icon_glyphs.json');
 
 const generated = ['android', 'ios'];
+
+// What each entry of siteMayUse must declare on Android, as react-native-webview asks for it.
+const sitePermissions = {
+  location: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+  camera: ['android.permission.CAMERA'],
+  microphone: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+};
 
 /** Generates the projects as a build of EAS's `profile` would, or as a local one without. */
 function prebuild(dir, { platform = 'all', profile } = {}) {
@@ -109,6 +122,9 @@ async function readAndroid(dir) {
         categories: sorted((filter.category ?? []).map((category) => category.$['android:name'])),
         data: (filter.data ?? []).map((data) => data.$),
       })),
+    activityConfigChanges: (
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? ''
+    ).split('|'),
     releaseApplication,
     locales: locales?.['locale-config'].locale?.map((locale) => locale.$['android:name']) ?? [],
     resourceConfigurations: [...gradle.matchAll(/resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g)]
@@ -122,6 +138,10 @@ async function readAndroid(dir) {
     removedPermissions: (manifest.manifest['uses-permission'] ?? [])
       .filter((permission) => permission.$['tools:node'] === 'remove')
       .map((permission) => permission.$['android:name']),
+    permission: (name) =>
+      (manifest.manifest['uses-permission'] ?? []).find(
+        (permission) => permission.$['android:name'] === name
+      )?.$ ?? 'missing',
     viewQuerySchemes: (manifest.manifest.queries ?? [])
       .flatMap((queries) => queries.intent ?? [])
       .filter((intent) =>
@@ -378,6 +398,16 @@ async function expectations(dir) {
       actual: android.activitySchemes,
     },
     {
+      // Else a change of font size, display size or bold text recreates the activity, and the
+      // web view starts again at the home page.
+      file: manifest,
+      setting: 'main activity configChanges: the changes the app follows as it runs',
+      expected: sorted(followedChanges),
+      actual: sorted(
+        followedChanges.filter((change) => android.activityConfigChanges.includes(change))
+      ),
+    },
+    {
       file: manifest,
       setting: `main activity: the App Links filter of ${siteHost}, ${claimedPaths.join(' ')}`,
       expected: [siteLinkFilter],
@@ -417,10 +447,31 @@ async function expectations(dir) {
       actual: android.application['android:networkSecurityConfig'] ?? 'unset',
     },
     {
+      // The site's own choice adds what it needs; downloads need the storage up to Android 9.
       file: manifest,
-      setting: 'uses-permission (not removed)',
-      expected: ['android.permission.INTERNET'],
+      setting: `uses-permission (not removed), siteMayUse ${JSON.stringify(siteMayUse())}`,
+      expected: sorted([
+        'android.permission.INTERNET',
+        storagePermission,
+        ...siteMayUse().flatMap((entry) => sitePermissions[entry]),
+      ]),
       actual: sorted(android.permissions),
+    },
+    {
+      file: manifest,
+      setting: `uses-permission ${storagePermission}: up to API ${lastApiThatNeedsIt}, over the libraries' bound`,
+      expected: {
+        'android:name': storagePermission,
+        'android:maxSdkVersion': lastApiThatNeedsIt,
+        'tools:replace': 'android:maxSdkVersion',
+      },
+      actual: android.permission(storagePermission),
+    },
+    {
+      file: manifest,
+      setting: `uses-permission removed (tools:node="remove") holds ${storagePermission}`,
+      expected: false,
+      actual: android.removedPermissions.includes(storagePermission),
     },
     {
       file: 'node_modules/**/android/src/main/AndroidManifest.xml',
@@ -478,6 +529,13 @@ async function expectations(dir) {
       expected: iosConfig.infoPlist?.[key] || `a sentence in app.json's ios.infoPlist.${key}`,
       actual: info[key],
     })),
+    {
+      // Only where the owner lets the site ask for the location; its wording is the owner's.
+      file: plistFile,
+      setting: `NSLocationWhenInUseUsageDescription, siteMayUse ${JSON.stringify(siteMayUse())}`,
+      expected: siteMayUse().includes('location') ? identity.locationUsageDescription : 'absent',
+      actual: info.NSLocationWhenInUseUsageDescription ?? 'absent',
+    },
     {
       file: plistFile,
       setting: 'CFBundleLocalizations',

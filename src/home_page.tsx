@@ -10,7 +10,7 @@ import { SafeAreaView, type Edge } from '../platform/ui/safe_area';
 import { useAppTheme } from '../platform/ui/theme';
 import { TopBar, TopBarButton } from '../platform/ui/top_bar';
 import { WebView } from '../platform/web_view/web_view';
-import type { WebViewController } from '../platform/web_view/types';
+import type { SiteUse, WebViewController } from '../platform/web_view/types';
 
 /** The page the web view opens first: the site's home, set in app_identity.json. */
 export const siteHomeUrl = appIdentity.siteHomeUrl;
@@ -20,6 +20,9 @@ export const claimedPaths = appIdentity.claimedPaths;
 
 /** The application title, kept once in app_identity.json, which also makes it the app's name. */
 export const applicationTitle = appIdentity.applicationTitle;
+
+/** What the site's pages may ask of the phone, the owner's choice in app_identity.json. */
+const siteMayUse = appIdentity.siteMayUse as SiteUse[];
 
 const white = '#FFFFFF';
 const black = '#000000';
@@ -68,6 +71,7 @@ export function Home() {
               backForwardGesturesEnabled
               debuggingEnabled={false}
               claimedPaths={claimedPaths}
+              siteMayUse={siteMayUse}
               onWebViewCreated={state.onWebViewCreated}
               style={styles.webView}
             />

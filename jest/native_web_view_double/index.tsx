@@ -43,8 +43,9 @@
  *   `failLoad`, `download`, `scriptNavigates(url)` (a script sets `location`),
  *   `locationReplace(url)` (iOS; a link to the address shown and a `LoadTiming.redirect` replace
  *   the entry there too), `frameLoads(url)` (an iframe's document; `frames()` lists those loaded,
- *   shown in views labelled "Frame in the page"); on iOS the source's load, `iframeNavigates()`
- *   and the traversals too.
+ *   shown in views labelled "Frame in the page"), `frameDownloads(url)` (an iframe's document
+ *   that is a file); on iOS the source's load, `iframeNavigates()` and the traversals too. On
+ *   iOS a download reaches the app's `onFileDownload`, where it is set, with its address.
  * - The user and new windows: `touch()` is a tap on the page (one finger down and up),
  *   `scroll(distance)` and `pinch()` touches that are none, and `fingerDown`, `fingerMoves`,
  *   `fingerUp` and `touchCancelled` a touch step by step, each reaching the app's touch

@@ -7,8 +7,8 @@ import { endContentProcess } from './process_death';
 import { firstLoadTimingOfNextView, lastMounted, registerMount } from './registry';
 import { Touches } from './touches';
 import type { LoadTiming, Point, SentEvent } from './types';
-import { NativeViewCore, type EngineOrder } from './view_core';
-import { webkitOrder } from './webkit_order';
+import { NativeViewCore, reportMs, type EngineOrder } from './view_core';
+import { downloadProgressMs as frameDownloadResponseMs, webkitOrder } from './webkit_order';
 
 /**
  * The fake native view, as a test drives it: what the page and the user do, what the app's ref
@@ -91,6 +91,20 @@ export class NativeWebViewDouble extends NativeViewCore {
   download(url: string): void {
     if (!this.asks(url, 'click', true)) return;
     this.engine.download(this, url);
+  }
+
+  /**
+   * An iframe's document is a file. iOS asks the URL check as for any frame's load, then sends
+   * its address as for the page's (see `fileDownload`), with no event of the main frame's; the
+   * response takes as long as the page's download (webkit_order.ts). Android's download
+   * listener takes it in the native view (RNCWebViewManager.kt), and JavaScript hears nothing
+   * of it but the URL check.
+   */
+  frameDownloads(url: string): void {
+    act(() => {
+      if (!this.asks(url, 'other', false) || this.platform !== 'ios') return;
+      this.pump.stepper(null)(reportMs.ios + frameDownloadResponseMs, () => this.fileDownload(url));
+    });
   }
 
   /** `history.pushState` runs in the page at once; only the report of it is asynchronous. */

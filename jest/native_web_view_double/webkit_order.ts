@@ -5,7 +5,7 @@ import { reportMs, type EngineOrder, type LoadRequest, type NativeViewCore } fro
 /** WebKit commits 1 ms after the response's progress (every recorded link). */
 const commitMs = 1;
 /** A download's refused response (recordings/webkit/s7d_response_refused): 81 ms after its start. */
-const downloadProgressMs = 80;
+export const downloadProgressMs = 80;
 
 /**
  * WKWebView through the package's RNCWebViewImpl, as WebKit plays it in the recordings
@@ -110,17 +110,20 @@ export const webkitOrder: EngineOrder = {
   },
 
   /**
-   * The package sets no onFileDownload here, so decidePolicyForNavigationResponse lets WebKit
-   * fail the provisional load with "frame load interrupted" (WebKitErrorDomain 102), which
+   * Without onFileDownload, decidePolicyForNavigationResponse lets WebKit fail the provisional
+   * load with "frame load interrupted" (WebKitErrorDomain 102), which
    * didFailProvisionalNavigation drops; the progress then ends with the values from before
    * (recordings/webkit/s7d_response_refused). A 204 No Content answer goes the same way
-   * (recordings/webkit/s7e_no_content).
+   * (recordings/webkit/s7e_no_content). With it, the package sends the response's address at
+   * that decision and cancels the response, a refusal as in that recording, whose probe refuses
+   * the main frame's response there.
    */
   download(view, url) {
     const { navigation, step } = view.startLoad();
     step(reportMs.ios, () => view.started(navigation, url, 'click'));
     step(6, () => view.send('loadProgress', { progress: 0.1 }));
-    step(downloadProgressMs, () => view.settle(navigation, 'loadProgress', { progress: 1 }));
+    step(downloadProgressMs, () => view.fileDownload(url));
+    step(0, () => view.settle(navigation, 'loadProgress', { progress: 1 }));
   },
 
   /**

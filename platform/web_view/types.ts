@@ -35,7 +35,17 @@ export type HistoryMove = 'goBack' | 'goForward';
 /** Whose native web view: the two differ in the order and values of their reports. */
 export type NativePlatform = 'android' | 'ios';
 
-/** The creation settings of the web view. They are read once: later changes are ignored. */
+/**
+ * What a page's own script may ask of the phone, the owner's choice in app_identity.json: none
+ * unless listed. A file input's camera and files need no choice.
+ */
+export type SiteUse = 'location' | 'camera' | 'microphone';
+
+/**
+ * The creation settings of the web view. They are read once: later changes are ignored. What
+ * follows the phone is none of them: on Android the text zoom follows the system's font size
+ * after creation (native/text_zoom.ts), and the frame ends above the keyboard.
+ */
 export type WebViewProps = {
   /** The address loaded when the native view is created. */
   initialUrl: string;
@@ -52,6 +62,8 @@ export type WebViewProps = {
    * the app is its first page in place of `initialUrl`; one while it runs opens as a new entry.
    */
   claimedPaths?: readonly string[];
+  /** What the site's pages may ask for, each time with the platform's own question. */
+  siteMayUse: readonly SiteUse[];
   /** Called once, when the native view exists and takes commands. */
   onWebViewCreated: (webViewController: WebViewController) => void;
   style?: StyleProp<ViewStyle>;

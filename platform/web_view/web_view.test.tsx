@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { WebView as UntypedPackageWebView } from 'react-native-webview';
@@ -8,7 +9,8 @@ import {
   resetNativeWebViews,
   type NativeWebViewDouble,
 } from '../../jest/native_web_view_double';
-import type { NativePlatform, WebViewController, WebViewProps } from './types';
+import { PageFrame } from '../ui/page_frame';
+import type { NativePlatform, SiteUse, WebViewController, WebViewProps } from './types';
 import { WebView } from './web_view';
 
 // The package's typings leave every prop `never` unless the extra props are named.
@@ -29,6 +31,14 @@ const appSettings = {
   mediaPlaybackRequiresUserAction: true,
   backForwardGesturesEnabled: true,
   debuggingEnabled: false,
+  siteMayUse: [] as SiteUse[],
+};
+
+// The web view stands inside a page frame, whose message bar tells of a failed download.
+const inPageFrame = {
+  wrapper: ({ children }: { children: ReactNode }) => (
+    <PageFrame topBar={null}>{children}</PageFrame>
+  ),
 };
 
 type Answer = [canGoBack: boolean, canGoForward: boolean];
@@ -38,7 +48,7 @@ function renderWebView(props: Partial<WebViewProps> = {}) {
   const ui = (extra: Partial<WebViewProps> = {}) => (
     <WebView {...appSettings} onWebViewCreated={onWebViewCreated} {...props} {...extra} />
   );
-  const { rerender } = render(ui());
+  const { rerender } = render(ui(), inPageFrame);
   return { onWebViewCreated, rerender: (extra?: Partial<WebViewProps>) => rerender(ui(extra)) };
 }
 
@@ -329,10 +339,11 @@ it.each([
       mediaPlaybackRequiresUserAction: false,
       backForwardGesturesEnabled: false,
       debuggingEnabled: true,
+      siteMayUse: ['location', 'camera', 'microphone'] as SiteUse[],
     },
   ],
 ])('gives the native view %s and nothing of its own', (_name, settings) => {
-  render(<WebView {...settings} onWebViewCreated={() => {}} />);
+  render(<WebView {...settings} onWebViewCreated={() => {}} />, inPageFrame);
   const { props } = lastNativeWebView();
 
   expect(props).toMatchObject({
@@ -364,4 +375,62 @@ it.each([
   ]) {
     expect(props).not.toHaveProperty(absent);
   }
+});
+
+describe.each<NativePlatform>(['android', 'ios'])('on %s', (platform) => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', platform);
+    resetNativeWebViews();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  type ChoiceRow = {
+    siteMayUse: SiteUse[];
+    geolocationEnabled: boolean;
+    mediaCapturePermissionGrantType: 'prompt' | 'deny';
+  };
+  // Android's permissions and iOS's location sentence follow the same list in the native
+  // projects (native/check_projects.mjs).
+  it.each<ChoiceRow>([
+    { siteMayUse: [], geolocationEnabled: false, mediaCapturePermissionGrantType: 'deny' },
+    { siteMayUse: ['location'], geolocationEnabled: true, mediaCapturePermissionGrantType: 'deny' },
+    {
+      siteMayUse: ['camera'],
+      geolocationEnabled: false,
+      mediaCapturePermissionGrantType: 'prompt',
+    },
+    {
+      siteMayUse: ['microphone'],
+      geolocationEnabled: false,
+      mediaCapturePermissionGrantType: 'prompt',
+    },
+    {
+      siteMayUse: ['location', 'camera', 'microphone'],
+      geolocationEnabled: true,
+      mediaCapturePermissionGrantType: 'prompt',
+    },
+  ])(
+    'lets the site ask for $siteMayUse, video full screen and inline as the browser plays it',
+    ({ siteMayUse, ...expected }) => {
+      renderWebView({ siteMayUse });
+      const { props } = lastNativeWebView();
+
+      expect(props).toMatchObject({
+        ...expected,
+        allowsFullscreenVideo: true,
+        allowsInlineMediaPlayback: true,
+        // A user action still starts any media.
+        mediaPlaybackRequiresUserAction: true,
+      });
+    }
+  );
+
+  it('hands a download to the app on iOS alone, Android saving it itself', () => {
+    renderWebView();
+
+    expect(typeof lastNativeWebView().props.onFileDownload).toBe(
+      platform === 'ios' ? 'function' : 'undefined'
+    );
+  });
 });

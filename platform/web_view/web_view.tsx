@@ -3,8 +3,12 @@ import { Platform, type GestureResponderEvent, type NativeSyntheticEvent } from 
 import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useMessageBar } from '../ui/message_bar';
+import { useKeyboardOverlap } from '../ui/page_frame';
+import type { FileDownloads } from './native/file_download';
 import type { NativeHistoryEvent } from './native/history_tracker';
 import type { OtherAppGuard } from './native/other_app_guard';
+import { pageRequestProps } from './native/page_requests';
 import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
 import { launchPage, onSiteLink } from './native/site_link';
 import type { WebViewProps } from './types';
@@ -31,6 +35,7 @@ export const WebView = memo(function WebView({
   backForwardGesturesEnabled,
   debuggingEnabled,
   claimedPaths,
+  siteMayUse,
   onWebViewCreated,
   style,
 }: WebViewProps) {
@@ -41,6 +46,7 @@ export const WebView = memo(function WebView({
     mediaPlaybackRequiresUserAction,
     backForwardGesturesEnabled,
     debuggingEnabled,
+    pageRequests: pageRequestProps(siteMayUse),
   }));
   const onCreatedRef = useRef(onWebViewCreated);
   useEffect(() => {
@@ -90,6 +96,20 @@ export const WebView = memo(function WebView({
       openInView(page);
     });
   }, [site, guard, openInView]);
+  // What follows the phone after creation (Android): the keyboard and the system's font size.
+  // Neither has anything to change in the first frame, which evaluates neither module.
+  const overlap = useKeyboardOverlap();
+  const keyboardInset = overlap > 0 ? keyboardInsetModule().keyboardInset(overlap) : undefined;
+  const [textZoom, setTextZoom] = useState<number | undefined>(undefined);
+  useEffect(() => textZoomModule().followTextZoom(setTextZoom), []);
+
+  // iOS: what a download needs is loaded when the first one comes.
+  const messageBar = useMessageBar();
+  const [downloads] = useState(() => {
+    let made: FileDownloads | null = null;
+    return () =>
+      (made ??= createDownloads((url) => guard().userAsked(url), messageBar.showMessage));
+  });
 
   const handlers = useMemo(() => {
     const observe =
@@ -132,8 +152,13 @@ export const WebView = memo(function WebView({
       onTouchMove: (event: GestureResponderEvent) => guard().touchMoved(event),
       onTouchEnd: (event: GestureResponderEvent) => guard().touchEnded(event),
       onTouchCancel: () => guard().touchCancelled(),
+      // iOS only: Android's view hands a download to DownloadManager itself.
+      ...(platform() === 'ios' && {
+        onFileDownload: ({ nativeEvent }: NativeSyntheticEvent<{ downloadUrl: string }>) =>
+          downloads().offer(nativeEvent.downloadUrl),
+      }),
     };
-  }, [views, view, guard]);
+  }, [views, view, guard, downloads]);
 
   return useMemo(
     () => (
@@ -162,11 +187,13 @@ export const WebView = memo(function WebView({
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
-        style={style}
+        {...settings.pageRequests}
+        style={keyboardInset ? [style, keyboardInset] : style}
+        textZoom={textZoom}
         {...handlers}
       />
     ),
-    [settings, view, opened, handlers, style]
+    [settings, view, opened, handlers, style, keyboardInset, textZoom]
   );
 });
 
@@ -192,6 +219,26 @@ function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): Othe
 }
 
 type OtherAppGuardModule = typeof import('./native/other_app_guard');
+
+// Required at their first use, not imported at the top, as the guard is.
+function keyboardInsetModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./native/keyboard_inset') as typeof import('./native/keyboard_inset');
+}
+
+function textZoomModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./native/text_zoom') as typeof import('./native/text_zoom');
+}
+
+function createDownloads(...args: ConstructorParameters<typeof FileDownloads>): FileDownloads {
+  // Required at the first download: the file system's module stays out of the first frame.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { FileDownloads: Downloads } = require('./native/file_download') as FileDownloadModule;
+  return new Downloads(...args);
+}
+
+type FileDownloadModule = typeof import('./native/file_download');
 
 function platform() {
   return Platform.OS === 'android' ? 'android' : 'ios';

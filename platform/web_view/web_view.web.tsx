@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { FrameController } from './web/frame_controller.web';
 import { useFrameCover } from './web/frame_cover.web';
-import type { WebViewProps } from './types';
+import type { SiteUse, WebViewProps } from './types';
 
 /**
  * The browser's web view: an `<iframe>` on the site.
@@ -16,6 +16,7 @@ export function WebView(props: WebViewProps) {
   // Creation settings are read once per mount, as the native view reads them.
   const [initialUrl] = useState(props.initialUrl);
   const [onWebViewCreated] = useState(() => props.onWebViewCreated);
+  const [allow] = useState(() => frameAllow(props.siteMayUse));
   const frameRef = useRef<HTMLIFrameElement>(null);
   const controllerRef = useRef<FrameController | null>(null);
   const coverRef = useRef<HTMLDivElement>(null);
@@ -41,7 +42,7 @@ export function WebView(props: WebViewProps) {
 
   return (
     <View style={[styles.fill, props.style]}>
-      <iframe ref={frameRef} src={initialUrl} allow={noAutoplay} style={frameStyle} />
+      <iframe ref={frameRef} src={initialUrl} allow={allow} style={frameStyle} />
       <div ref={coverRef} aria-hidden style={coverStyle} />
     </View>
   );
@@ -50,6 +51,18 @@ export function WebView(props: WebViewProps) {
 // The browser lets a page that the user clicked through to play sound by itself; denying the
 // frame the autoplay feature leaves only a user action in the frame to start media.
 const noAutoplay = "autoplay 'none'";
+
+// A frame of another origin gets the browser's full screen for its videos, as the phones give
+// it, and asks for what the site may use as the browser asks its own pages.
+const frameFeatures: Record<SiteUse, string> = {
+  location: 'geolocation',
+  camera: 'camera',
+  microphone: 'microphone',
+};
+
+function frameAllow(siteMayUse: readonly SiteUse[]): string {
+  return [noAutoplay, 'fullscreen', ...siteMayUse.map((use) => frameFeatures[use])].join('; ');
+}
 
 const frameStyle = { width: '100%', height: '100%', border: 'none', display: 'block' } as const;
 

@@ -246,8 +246,11 @@ export class OtherAppGuard {
     return false;
   };
 
-  /** Whether this request may have its question, which it then takes up. */
-  private userAsked(url: string): boolean {
+  /**
+   * Whether this request may have its question, which it then takes up; a download's share
+   * sheet asks the same (file_download.ts).
+   */
+  userAsked(url: string): boolean {
     if (this.asking || !appInForeground()) return false;
     const now = performance.now();
     if (this.tappedAt !== null && now - this.tappedAt <= touchWindowMs) {

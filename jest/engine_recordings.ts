@@ -39,7 +39,8 @@ type Page = LoadTiming & { url: string; fails: boolean; download: boolean };
  * How a page of a recorder's fixture site answers. WebKit's (engine_orders/webkit/server.js):
  * /slowres after `ms`, /slowimg with its load event `ms` later (or never), /jsredirect and
  * /refresh going on to `to` as they load, no-store pages
- * fetched again on a traversal, /framehost with an iframe, /nocontent a 204, and ':P2' the second server, down
+ * fetched again on a traversal, /framehost with an iframe, /nocontent a 204, /redirect a 302 to
+ * `to` after `ms`, and ':P2' the second server, down
  * when a link goes there. Chromium's (engine_orders/chromium/server.js): /p after `delay`, with
  * an image holding the load event `img` (or never), /download an attachment, /reset a connection
  * reset, and 'S2:' the second server.
@@ -70,19 +71,26 @@ function pageOf(path: string, engine: Engine, pageCache: boolean): Page {
     (kind === 'jsredirect' || kind === 'refresh') && to
       ? { url: pageOf(to, engine, pageCache).url, timing: timingOf(pageOf(to, engine, pageCache)) }
       : undefined;
+  // /redirect: the server's 302 to `to`, after `ms`.
+  const serverRedirect =
+    kind === 'redirect' && to
+      ? { url: pageOf(to, engine, pageCache).url, timing: timingOf(pageOf(to, engine, pageCache)) }
+      : undefined;
   return {
     ...page,
-    responseMs: kind === 'slowres' ? (number('ms') ?? 0) : 0,
+    responseMs: kind === 'slowres' || kind === 'redirect' ? (number('ms') ?? 0) : 0,
     loadEventMs: kind === 'slowimg' ? number('ms') : 0,
     cached: pageCache && !address.searchParams.has('nostore'),
     frame: kind === 'framehost',
     redirect,
+    serverRedirect,
     fails: second.test(path),
   };
 }
 
-function timingOf({ responseMs, loadEventMs, cached, frame, redirect }: Page): LoadTiming {
-  return { responseMs, loadEventMs, cached, frame, redirect };
+function timingOf(page: Page): LoadTiming {
+  const { responseMs, loadEventMs, cached, frame, redirect, serverRedirect } = page;
+  return { responseMs, loadEventMs, cached, frame, redirect, serverRedirect };
 }
 
 /**

@@ -390,6 +390,17 @@ describe('a press on the phone, over the native view', () => {
       presses: twice(['goBack', 'goBack', 'No back history']),
     },
     {
+      // iOS: the package's history shim sends any post as a load end (RNCWebViewImpl.m).
+      name: 'a page posts to the history shim while a link’s answer is on its way',
+      setUp: async (view) => {
+        act(() => view.followLink(page2, { responseMs: 300, loadEventMs: null }));
+        await wait(80);
+        view.postsHistoryMessage('other');
+        await wait(400);
+      },
+      presses: twice(['goBack']),
+    },
+    {
       name: 'an iframe of the page navigated',
       setUp: async (view) => {
         act(() => view.iframeNavigates());
@@ -401,6 +412,22 @@ describe('a press on the phone, over the native view', () => {
       silent: order === 'android',
     },
   ];
+
+  /** When "No back history" is announced, as a screen reader hears it. */
+  function announcedNoBackHistory(): number[] {
+    const said: number[] = [];
+    jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation((text) => void (text === 'No back history' && said.push(Date.now())));
+    return said;
+  }
+
+  async function renderOnPhone(): Promise<NativeWebViewDouble> {
+    render(<Home />);
+    const view = lastNativeWebView();
+    await wait(200);
+    return view;
+  }
 
   // Only iOS's answers rest on inferences; Android's events carry every value.
   const onIos = order === 'ios' ? it.each : it.skip.each;
@@ -434,14 +461,9 @@ describe('a press on the phone, over the native view', () => {
   ])(
     'two quick presses the view settles send no more than was pressed, and each acts: $name',
     async ({ setUp, commands, says, urls }) => {
-      const said: number[] = [];
-      jest
-        .spyOn(AccessibilityInfo, 'announceForAccessibility')
-        .mockImplementation((text) => void (text === 'No back history' && said.push(Date.now())));
+      const said = announcedNoBackHistory();
       const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-      render(<Home />);
-      const view = lastNativeWebView();
-      await wait(200);
+      const view = await renderOnPhone();
       await setUp(view);
 
       const pressedAt = [Date.now()];
@@ -456,6 +478,27 @@ describe('a press on the phone, over the native view', () => {
       const saying = pressedAt.filter((_, index) => says[index]);
       expect(said).toHaveLength(saying.length);
       said.forEach((at, index) => expect(at - saying[index]).toBeLessThanOrEqual(pressBoundMs));
+    }
+  );
+
+  (order === 'ios' ? it : it.skip)(
+    'a page’s post to the history shim after a Back it cannot make does not pass for a move',
+    async () => {
+      const said = announcedNoBackHistory();
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      const view = await renderOnPhone();
+      // recordings/webkit/same_url_link_first_page: the entry is replaced, and Back is tried.
+      await visit(view, siteHomeUrl, { loadEventMs: 3000 });
+
+      const pressedAt = Date.now();
+      await user.press(button('Back'));
+      await wait(100);
+      view.postsHistoryMessage('backforward');
+      await advanceTimersInSteps(2 * pressBoundMs);
+
+      expect(view.commands).toEqual(['goBack']);
+      expect(said).toHaveLength(1);
+      expect(said[0] - pressedAt).toBeLessThanOrEqual(pressBoundMs);
     }
   );
 

@@ -8,7 +8,7 @@ import {
 import { WebView as PackageWebView } from 'react-native-webview';
 
 import { moveAppTo } from '../jest/app_state_double';
-import { act, render, screen } from '../jest/test_utils';
+import { act, render, screen, userEvent } from '../jest/test_utils';
 import {
   lastNativeWebView,
   nativeOrder,
@@ -17,6 +17,7 @@ import {
   type NativePlatform,
 } from '../jest/native_web_view_double';
 import {
+  longPressMs,
   screenReaderHoldMs,
   tapSlop,
   touchWindowMs,
@@ -295,7 +296,7 @@ describe('an address for another app', () => {
 });
 
 describe('without a touch to answer for it', () => {
-  it('with a screen reader on, asks once per page shown, and not again there after a Cancel', async () => {
+  it('with a screen reader on, asks once, and after a Cancel nothing until the app’s Reload', async () => {
     jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
     const view = await renderHome();
 
@@ -304,20 +305,18 @@ describe('without a touch to answer for it', () => {
     expect(dialogs).toHaveLength(1);
     answer(dialogs[0], 'Cancel');
     view.scriptNavigates('sms:+15550100');
-    // The same page again, by a reload with another query: still nothing.
+    // The same page again, by a reload with another query, another page, and minutes: nothing.
     view.scriptNavigates(`${siteHomeUrl}?again=1`);
     await act(() => view.idle());
     view.scriptNavigates('sms:+15550100');
-    expect(dialogs).toHaveLength(1);
-
     act(() => view.followLink(page2));
     await act(() => view.idle());
-    // Android cannot tell the new page from an address change within the page: the time tells.
-    if (order === 'android') {
-      view.scriptNavigates('sms:+15550100');
-      expect(dialogs).toHaveLength(1);
-      later(screenReaderHoldMs);
-    }
+    later(3 * 60000);
+    view.scriptNavigates('sms:+15550100');
+    expect(dialogs).toHaveLength(1);
+
+    await userEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await act(() => view.idle());
     view.scriptNavigates('sms:+15550100');
     view.scriptNavigates('sms:+15550100');
     expect(dialogs).toHaveLength(2);
@@ -327,6 +326,22 @@ describe('without a touch to answer for it', () => {
     view.scriptNavigates('sms:+15550100');
     expect(dialogs).toHaveLength(2);
     expect(Linking.openURL).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a screen reader on, after an Open, the page may ask again once 30 s have passed', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const view = await renderHome();
+    act(() => view.followLink('mailto:someone@example.com'));
+    answer(dialogs[0], 'Open');
+    await act(() => Promise.resolve());
+
+    view.scriptNavigates('sms:+15550100');
+    later(screenReaderHoldMs - 1);
+    view.scriptNavigates('sms:+15550100');
+    expect(dialogs).toHaveLength(1);
+    later(1);
+    view.scriptNavigates('sms:+15550100');
+    expect(dialogs).toHaveLength(2);
   });
 
   it('asks nothing while the app is in the background, and asks again once it is back', async () => {
@@ -344,16 +359,21 @@ describe('without a touch to answer for it', () => {
     expect(dialogs).toHaveLength(1);
   });
 
-  it('is not held for good by a question that never got an answer', async () => {
+  it('is not held for good by a question Android dropped, nor stacks one on iOS’s', async () => {
     const view = await renderHome();
     view.touch();
     view.scriptNavigates('sms:+15550100');
-    // Android parks an alert that reaches it as the app pauses, and never answers it.
+    // Android parks an alert that reaches it as the app pauses, and never answers it; iOS keeps
+    // it on screen.
     act(() => moveAppTo('background'));
     act(() => moveAppTo('active'));
 
     view.touch();
     act(() => view.followLink('mailto:someone@example.com'));
+    if (order === 'ios') {
+      expect(dialogs).toHaveLength(1);
+      return;
+    }
     expect(dialogs).toHaveLength(2);
     answer(dialogs[1], 'Open');
     expect(Linking.openURL).toHaveBeenCalledWith('mailto:someone@example.com');
@@ -398,6 +418,23 @@ describe('with a screen reader on, after a Cancel', () => {
       },
     },
     { name: 'lets 9 s pass', run: () => later(9000) },
+    { name: 'lets a minute pass', run: () => later(60000) },
+    {
+      // iOS: each a new document, reached by no tap of the user's.
+      name: 'sends itself to a new page',
+      run: async (view) => {
+        view.scriptNavigates(`${siteHomeUrl}trap/${view.loads}`);
+        await act(() => view.idle());
+      },
+    },
+    {
+      // A screen reader's activation, or the page's own `a.click()`: a 'click' with no tap.
+      name: 'follows a link with no tap',
+      run: async (view) => {
+        act(() => view.followLink(`${siteHomeUrl}next/${view.loads}`));
+        await act(() => view.idle());
+      },
+    },
   ])('the page gets no second question when it $name', async ({ run }) => {
     const view = await cancelledOnce();
     for (let time = 0; time < 3; time += 1) {
@@ -413,26 +450,32 @@ describe('with a screen reader on, after a Cancel', () => {
     asks?: Record<NativePlatform, boolean>;
   }>([
     {
-      // Android reports nothing that tells a new document from a pushState (see the guard).
-      name: 'a new document is shown',
+      name: 'the app’s Back shows the page before again',
       run: async (view) => {
-        act(() => view.followLink(`${siteHomeUrl}three`));
+        await userEvent.press(screen.getByRole('button', { name: 'Back' }));
         await act(() => view.idle());
       },
-      asks: { android: false, ios: true },
     },
     {
-      name: 'a back shows the page before again',
+      // A swipe back is the view's own, which the app does not see; Forward is the app's.
+      name: 'the app’s Forward shows the page after again',
       run: async (view) => {
         act(() => view.goBack());
         await act(() => view.idle());
+        await userEvent.press(screen.getByRole('button', { name: 'Forward' }));
+        await act(() => view.idle());
       },
-      asks: { android: false, ios: true },
+    },
+    {
+      name: 'the app’s Reload shows the page again',
+      run: async (view) => {
+        await userEvent.press(screen.getByRole('button', { name: 'Reload' }));
+        await act(() => view.idle());
+      },
     },
     // A scroll is no tap, but the user is on the page.
     { name: 'the user touches the page', run: (view) => view.scroll(300) },
-    { name: 'about 30 s have passed', run: () => later(screenReaderHoldMs) },
-  ])('the page may ask again once $name', async ({ run, asks }) => {
+  ])('the page may ask again once $name', async ({ run }) => {
     jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
     const view = await renderHome();
     act(() => view.followLink(page2));
@@ -443,17 +486,39 @@ describe('with a screen reader on, after a Cancel', () => {
     await run(view);
     view.scriptNavigates(sms);
 
-    if (asks?.[order] === false) {
-      expect(dialogs).toHaveLength(1);
-      return;
-    }
     expect(dialogs).toHaveLength(2);
     expect(dialogs[1].message).toBe(`${siteHost} wants to open ${sms}`);
+  });
+
+  it('the page a tapped link reaches may ask again, on iOS, though the Cancel came after the tap', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const view = await renderHome();
+    view.pause();
+    view.touch();
+    act(() => view.followLink(page2, { responseMs: 1000 }));
+    // The page asks within the tap's window while the link loads, and the user cancels.
+    view.scriptNavigates(sms);
+    answer(dialogs[0], 'Cancel');
+    view.resume();
+    await act(() => view.idle());
+    expect(page()).toHaveTextContent(page2);
+
+    view.scriptNavigates(sms);
+
+    // Android's commits carry no navigation type, so nothing there tells a link's page.
+    expect(dialogs).toHaveLength(order === 'ios' ? 2 : 1);
   });
 });
 
 describe('the host the question names', () => {
-  it.each<{ name: string; run: (view: NativeWebViewDouble) => Promise<void> | void }>([
+  const elsewhere = 'https://evil.example/';
+
+  it.each<{
+    name: string;
+    run: (view: NativeWebViewDouble) => Promise<void> | void;
+    /** The page shown, whose host the question names. */
+    shows?: string;
+  }>([
     {
       name: 'after a tap on a link to another host’s download',
       run: async (view) => {
@@ -470,15 +535,55 @@ describe('the host the question names', () => {
         await beforeTheAnswer(view);
       },
     },
-  ])('is the page shown’s $name', async ({ run }) => {
+    {
+      name: 'once a new document shows, whose load event never comes',
+      shows: elsewhere,
+      run: async (view) => {
+        act(() => view.followLink(elsewhere, { loadEventMs: null }));
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'once a new document shows, reached by a server’s redirect',
+      shows: elsewhere,
+      run: async (view) => {
+        act(() =>
+          view.followLink('https://short.example/x', { serverRedirect: { url: elsewhere } })
+        );
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'once a new document shows, reached by a link while the page before still loaded',
+      shows: elsewhere,
+      run: async (view) => {
+        act(() => view.followLink(page2, { loadEventMs: null }));
+        await act(() => view.idle());
+        act(() => view.followLink(elsewhere, { loadEventMs: null }));
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'once a new document shows, restored by a back from the page cache',
+      shows: elsewhere,
+      run: async (view) => {
+        act(() => view.followLink(elsewhere));
+        await act(() => view.idle());
+        act(() => view.followLink(page2));
+        await act(() => view.idle());
+        act(() => view.goBack());
+        await act(() => view.idle());
+      },
+    },
+  ])('is the page shown’s $name', async ({ run, shows = siteHomeUrl }) => {
     const view = await renderHome();
     await run(view);
     view.touch();
     view.scriptNavigates('sms:+15550100');
 
-    expect(page()).toHaveTextContent(siteHomeUrl);
+    expect(page()).toHaveTextContent(shows);
     expect(dialogs.map((dialog) => dialog.message)).toEqual([
-      `${siteHost} wants to open sms:+15550100`,
+      `${new URL(shows).host} wants to open sms:+15550100`,
     ]);
   });
 
@@ -583,6 +688,128 @@ describe('a touch that is no tap', () => {
   });
 });
 
+describe('a new page', () => {
+  const elsewhere = 'https://evil.example/';
+
+  it.each<{ name: string; run: (view: NativeWebViewDouble) => Promise<void> | void }>([
+    {
+      name: 'a tapped link to another site, a second after it shows',
+      run: async (view) => {
+        view.touch();
+        act(() => view.followLink(elsewhere));
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'a tapped link to a page whose load event never comes',
+      run: async (view) => {
+        view.touch();
+        act(() => view.followLink(elsewhere, { loadEventMs: null }));
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'a tapped link whose server sends the browser on to another site',
+      run: async (view) => {
+        view.touch();
+        act(() =>
+          view.followLink('https://short.example/x', { serverRedirect: { url: elsewhere } })
+        );
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'a new window a tap opened',
+      run: async (view) => {
+        view.touch();
+        view.opensWindow(elsewhere, 'click');
+        await act(() => view.idle());
+      },
+    },
+  ])('starts without the tap before it: $name', async ({ run }) => {
+    const view = await renderHome();
+    await run(view);
+    later(1000);
+    view.scriptNavigates('sms:+15550100');
+
+    expect(page()).toHaveTextContent(elsewhere);
+    expect(dialogs).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each<{ name: string; run: (view: NativeWebViewDouble) => Promise<void> | void }>([
+    {
+      name: 'a tapped link whose server redirects to sms:',
+      run: async (view) => {
+        view.touch();
+        act(() =>
+          view.followLink('https://short.example/x', { serverRedirect: { url: 'sms:+15550100' } })
+        );
+        await act(() => view.idle());
+      },
+    },
+    {
+      name: 'a tapped link whose server redirects to another site, then to sms:',
+      run: async (view) => {
+        view.touch();
+        const onward = { url: 'sms:+15550100' };
+        act(() =>
+          view.followLink('https://short.example/x', {
+            serverRedirect: { url: 'https://t.example/y', timing: { serverRedirect: onward } },
+          })
+        );
+        await act(() => view.idle());
+      },
+    },
+    {
+      // Android cannot tell a frame's navigation from the page's in its URL check, and its
+      // commits are the main frame's alone.
+      name: 'a frame that loads again after the tap, then the page’s own sms: link',
+      run: (view) => {
+        view.touch();
+        view.frameLoads('https://ads.example/frame?n=2');
+        act(() => view.followLink('sms:+15550100'));
+      },
+    },
+  ])('the tap still asks for: $name', async ({ run }) => {
+    const view = await renderHome();
+    await run(view);
+
+    expect(page()).toHaveTextContent(siteHomeUrl);
+    expect(dialogs.map((dialog) => dialog.message)).toEqual([
+      `${siteHost} wants to open sms:+15550100`,
+    ]);
+  });
+
+  it('a pushState after a tap ends its window on Android only, which cannot tell it from a new page', async () => {
+    const view = await renderHome();
+    view.touch();
+    view.pushState(`${siteHomeUrl}step/2`);
+    await act(() => view.idle());
+    view.scriptNavigates('sms:+15550100');
+
+    expect(dialogs).toHaveLength(order === 'ios' ? 1 : 0);
+  });
+});
+
+describe('a request made while the finger is still down', () => {
+  it.each([
+    { name: '3 s into a long press', downMs: 3000, asks: false },
+    { name: 'as the long-press timeout passes', downMs: longPressMs, asks: false },
+    { name: 'just before the long-press timeout', downMs: longPressMs - 1, asks: true },
+  ])('is asked at the lift only while the touch could be a tap (Android): $name', async (row) => {
+    const view = await renderHome();
+    view.fingerDown(0, { x: 100, y: 100 });
+    later(row.downMs);
+    view.scriptNavigates('sms:+15550100');
+    later(100);
+    view.fingerUp(0);
+
+    expect(dialogs).toHaveLength(row.asks && order === 'android' ? 1 : 0);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
 describe('the clock', () => {
   it.each([
     { name: 'set back an hour after a tap', wallMs: -3600000, sinceMs: touchWindowMs + 1, asks: 0 },
@@ -672,6 +899,32 @@ describe('an intent: address', () => {
 
     expect(dialogs.map((dialog) => dialog.message)).toEqual([`${siteHost} wants to open ${names}`]);
   });
+
+  // Each loads another host in Chromium than a reading by regular expression would name.
+  it.each([
+    ['https://evil.example\\@bank.example/login', false],
+    ['https://evil.example\\@bank.example/login', true],
+    ['https://evil.example%2F@bank.example/', true],
+    ['https://user:pass@bank.example/', true],
+    ['https://evil.example bank.example/', true],
+    ['https://evil.example\tbank.example/', true],
+    ['https://evil.example\u0000.bank.example/', true],
+    ['https:\\\\evil.example/', true],
+  ])(
+    'refuses without a word an intent whose fallback is %j (encoded: %s)',
+    async (address, encoded) => {
+      const view = await renderHome();
+      view.touch();
+      const fallbackField = encoded ? encodeURIComponent(address) : address;
+      act(() =>
+        view.followLink(`intent://scan/#Intent;S.browser_fallback_url=${fallbackField};end`)
+      );
+
+      expect(dialogs).toEqual([]);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(page()).toHaveTextContent(siteHomeUrl);
+    }
+  );
 
   it.each<{
     name: string;

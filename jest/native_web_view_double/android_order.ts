@@ -1,6 +1,7 @@
 import { act } from 'react';
 
 import type { Stepper } from './event_pump';
+import type { LoadTiming } from './types';
 import { reportMs, type EngineOrder, type NativeViewCore } from './view_core';
 
 /** A download's progress runs to its end without a commit. */
@@ -19,24 +20,9 @@ export const androidOrder: EngineOrder = {
    * (recordings/chromium/link_fails_back).
    */
   load(view, { url, fails, timing }) {
-    const { step } = view.startLoad();
-    const { responseMs = 0, loadEventMs = 0 } = timing;
-    const entry = () => view.session.newEntry(url, fails, timing);
-    step(reportMs.android, () => view.send('loadProgress', { progress: 0.1 }));
-    if (fails) {
-      step(responseMs, () => view.send('loadEnd', { url }));
-      step(0, () => view.send('loadError', { url }));
-      step(0, () => {
-        view.session.commit(entry());
-        return view.send('loadStart');
-      });
-      return;
-    }
-    step(responseMs, () => {
-      view.session.commit(entry());
-      return view.send('loadStart');
-    });
-    if (loadEventMs !== null) pageFinished(view, step, loadEventMs);
+    const load = view.startLoad();
+    load.step(reportMs.android, () => view.send('loadProgress', { progress: 0.1 }));
+    answer(view, load, url, fails, timing);
   },
 
   /**
@@ -111,6 +97,9 @@ export const androidOrder: EngineOrder = {
     step(downloadProgressMs, () => view.send('loadProgress', { progress: 1 }));
   },
 
+  /** The package has no history shim on Android: its RNCWebView registers no such handler. */
+  historyMessage() {},
+
   /** Chromium calls doUpdateVisitedHistory for a same-document commit: a start. */
   reportPushState(view) {
     view.pump.stepper(null)(0, () => view.send('loadStart'));
@@ -132,4 +121,49 @@ export const androidOrder: EngineOrder = {
 function pageFinished(view: NativeViewCore, step: Stepper, afterMs: number): void {
   step(afterMs, () => view.send('loadProgress', { progress: 1 }));
   step(0, () => view.send('loadEnd'));
+}
+
+/**
+ * The server's answer to a main-frame load. A redirect is asked about as the link was:
+ * RNCWebViewClient.java's shouldOverrideUrlLoading(WebView, WebResourceRequest), which WebView
+ * calls for a main-frame redirect too (WebResourceRequest.isRedirect), passes its address to the
+ * same check; refused, the load goes no further.
+ */
+function answer(
+  view: NativeViewCore,
+  { navigation, step }: { navigation: number; step: Stepper },
+  url: string,
+  fails: boolean,
+  timing: LoadTiming
+): void {
+  const { responseMs = 0, loadEventMs = 0, serverRedirect } = timing;
+  if (serverRedirect && !fails) {
+    step(responseMs, () => {
+      const to = serverRedirect.url;
+      if (!view.asks(to, 'other', true)) return;
+      answer(
+        view,
+        { navigation, step: view.pump.stepper(navigation) },
+        to,
+        view.fails(to),
+        serverRedirect.timing ?? {}
+      );
+    });
+    return;
+  }
+  const entry = () => view.session.newEntry(url, fails, timing);
+  if (fails) {
+    step(responseMs, () => view.send('loadEnd', { url }));
+    step(0, () => view.send('loadError', { url }));
+    step(0, () => {
+      view.session.commit(entry());
+      return view.send('loadStart');
+    });
+    return;
+  }
+  step(responseMs, () => {
+    view.session.commit(entry());
+    return view.send('loadStart');
+  });
+  if (loadEventMs !== null) pageFinished(view, step, loadEventMs);
 }

@@ -30,8 +30,10 @@
  *   fails), `download(url)`, `pushState(url)`, `iframeNavigates()`; `offline` makes every link
  *   and traversal to another document fail, `unreachableHosts` those to a host's pages. `timing`
  *   says when the server answers (`responseMs`), when the page's load event comes after that
- *   (`loadEventMs`, null for never), whether WebKit keeps the page for a traversal (`cached`)
- *   and whether it holds an iframe (`frame`).
+ *   (`loadEventMs`, null for never), whether WebKit keeps the page for a traversal (`cached`),
+ *   whether it holds an iframe (`frame`) and whether the server redirects (`serverRedirect`,
+ *   asked about like the link). `postsHistoryMessage(body)` is a page's own post to the
+ *   package's history shim (iOS; nothing on Android).
  *   Delivery: with the pump, each event at its due time (under fake timers, as time is moved
  *   on); `idle()` delivers everything pending at once, one macrotask each, whatever its due
  *   time; `pause()`, `step()` (one delivery, returns the event sent, if any) and `resume()` hold

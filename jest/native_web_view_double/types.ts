@@ -48,6 +48,11 @@ export type LoadTiming = {
    * or a meta refresh of 0 s), in place of its own entry.
    */
   redirect?: { url: string; timing: LoadTiming };
+  /**
+   * The server answers, after `responseMs`, with a redirect to `url`, whose own answer `timing`
+   * tells; the view asks the URL check about it first, as about the link.
+   */
+  serverRedirect?: { url: string; timing?: LoadTiming };
 };
 
 /** `frame`: an entry an iframe added; the main frame's document stays. */
@@ -58,6 +63,8 @@ export type Entry = {
   frame?: boolean;
   responseMs: number;
   cached: boolean;
+  /** iOS: the user left it before its load event came. */
+  leftLoading?: boolean;
 };
 
 /** The package's handlers of the native side's events, from its `useWebViewLogic`. */

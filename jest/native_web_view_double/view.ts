@@ -101,6 +101,14 @@ export class NativeWebViewDouble extends NativeViewCore {
     this.engine.reportPushState(this);
   }
 
+  /**
+   * A script of the page, or of any frame in it, posts to the package's history shim, as the
+   * shim itself does after a `pushState` (see EngineOrder.reportPushState).
+   */
+  postsHistoryMessage(body: string): void {
+    this.engine.historyMessage(this, body);
+  }
+
   /** A link inside an iframe of the page: the joint session history gains an entry. */
   iframeNavigates(): void {
     this.engine.iframeNavigates(this);

@@ -55,6 +55,8 @@ export interface EngineOrder {
   download(view: NativeViewCore, url: string): void;
   /** The report of a `history.pushState` that has run. */
   reportPushState(view: NativeViewCore): void;
+  /** A message a page's script posts to the package's history shim. */
+  historyMessage(view: NativeViewCore, body: string): void;
   /** A link inside an iframe: its entry keeps the main frame's address, as both views report it. */
   iframeNavigates(view: NativeViewCore): void;
 }
@@ -91,6 +93,8 @@ export abstract class NativeViewCore {
   readonly urlCheck: UrlCheck;
   /** Android: the renderer is gone, and the WebView with it. */
   rendererGone = false;
+  /** iOS: the page shown has committed and its load event has not come yet. */
+  pageStillLoading = false;
   private navigation = 0;
   private underWay: UnderWay | null = null;
   /** The history as the view last reported it, or as it last changed silently. */
@@ -142,6 +146,11 @@ export abstract class NativeViewCore {
     if (this.platform === 'android') this.session.cursor = this.session.committed;
     const stopped = this.underWay;
     this.underWay = { navigation: this.navigation, decided: false, settled: false };
+    if (this.pageStillLoading) {
+      const { committed } = this.session;
+      this.session.update(committed, { ...this.session.entries[committed], leftLoading: true });
+    }
+    this.pageStillLoading = false;
     this.pump.dropNavigations();
     if (this.platform === 'ios' && stopped?.decided && !stopped.settled) {
       this.pump.stepper(null)(5, () => this.send('loadProgress', { progress: 1 }));

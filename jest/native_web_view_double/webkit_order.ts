@@ -23,32 +23,19 @@ export const webkitOrder: EngineOrder = {
    */
   load(view, request) {
     const { url, navigationType, fails, timing, first = false, replaces = false } = request;
-    const { navigation, step } = view.startLoad();
-    const { responseMs = 0, loadEventMs = 0, frame = false } = timing;
+    // A link followed while the page before still loads goes on from that page's progress
+    // (recordings/webkit/link_during_load).
+    const goesOn = view.pageStillLoading && !first;
+    const load = view.startLoad();
+    const { navigation, step } = load;
     if (first) {
       step(20, () => view.send('loadProgress', { progress: 0.1 }));
       step(reportMs.ios, () => view.started(navigation, url, navigationType));
     } else {
       step(reportMs.ios, () => view.started(navigation, url, navigationType));
-      step(2, () => view.send('loadProgress', { progress: 0.1 }));
+      if (!goesOn) step(2, () => view.send('loadProgress', { progress: 0.1 }));
     }
-    if (fails) {
-      step(responseMs + 4, () => view.send('loadError', { url }));
-      step(0, () => view.settle(navigation, 'loadProgress', { progress: 1 }));
-      return;
-    }
-    step(responseMs + 6, () => view.send('loadProgress', { progress: 0.3 }));
-    step(commitMs, () => {
-      const entry = view.session.newEntry(url, fails, timing);
-      if (replaces) view.session.replaceShown(entry);
-      else view.session.commit(entry);
-      view.settled(navigation);
-    });
-    if (frame) step(52, () => void view.askForFrame(new URL('frame/a', url).href, 'other'));
-    if (loadEventMs === null) return;
-    if (loadEventMs > 0) step(loadEventMs, () => view.send('loadProgress', { progress: 0.5 }));
-    loadEvent(view, step, navigation, 2);
-    redirects(view, step, timing.redirect);
+    answer(view, load, { url, navigationType, fails, timing, replaces, goesOn });
   },
 
   /**
@@ -97,6 +84,10 @@ export const webkitOrder: EngineOrder = {
       arrive();
       return view.settle(traversal, 'loadProgress', { progress: 1 });
     });
+    // A page left before its load event comes back without it: what it still loaded is
+    // cancelled after the commit, which the package does not report
+    // (recordings/webkit/link_during_load).
+    if (target.cached && target.leftLoading) return;
     step(0, () => view.send('loadEnd'));
   },
 
@@ -133,6 +124,16 @@ export const webkitOrder: EngineOrder = {
   },
 
   /**
+   * RNCWebViewImpl.m registers the shim's handler on the view's user content controller, which
+   * takes posts from every frame and every script, and userContentController:
+   * didReceiveScriptMessage: sends each as a finish with the view's address and values and the
+   * body as its navigation type.
+   */
+  historyMessage(view, body) {
+    view.pump.stepper(null)(1, () => view.send('loadEnd', { navigationType: body }));
+  },
+
+  /**
    * The package's history shim (html5HistoryAPIShimSource in RNCWebViewImpl) posts 'other' after
    * a timeout, which userContentController:didReceiveScriptMessage: sends as a finish
    * (recordings/webkit/s6b_push_first_page).
@@ -163,7 +164,10 @@ export const webkitOrder: EngineOrder = {
 
 /** The progress's end and didFinishNavigation. */
 function loadEvent(view: NativeViewCore, step: Stepper, navigation: number, afterMs: number) {
-  step(afterMs, () => view.settle(navigation, 'loadProgress', { progress: 1 }));
+  step(afterMs, () => {
+    view.pageStillLoading = false;
+    return view.settle(navigation, 'loadProgress', { progress: 1 });
+  });
   step(0, () => view.send('loadEnd'));
 }
 
@@ -188,4 +192,69 @@ function redirects(
       replaces: true,
     });
   });
+}
+
+type Answer = Pick<LoadRequest, 'url' | 'navigationType' | 'fails' | 'timing' | 'replaces'> & {
+  goesOn: boolean;
+};
+
+/**
+ * The server's answer to a main-frame load: the response's progress (0.3, or the page before's
+ * going on), the commit 1 ms later with nothing reported, the load event. A server redirect is
+ * decided on as a navigation of its own, of the same type, and its start follows the round trip;
+ * then nothing until the response (recordings/webkit/link_redirected). A redirect the app
+ * refuses fails the load with WebKit's policy error, which didFailProvisionalNavigation drops
+ * (RNCWebViewImpl.m, codes 101 and 102), and the progress ends as for a response refused
+ * (recordings/webkit/s7d_response_refused).
+ */
+function answer(
+  view: NativeViewCore,
+  { navigation, step }: { navigation: number; step: Stepper },
+  { url, navigationType, fails, timing, replaces = false, goesOn }: Answer
+): void {
+  const { responseMs = 0, loadEventMs = 0, frame = false, serverRedirect } = timing;
+  if (fails) {
+    step(responseMs + 4, () => view.send('loadError', { url }));
+    step(0, () => view.settle(navigation, 'loadProgress', { progress: 1 }));
+    return;
+  }
+  if (serverRedirect) {
+    step(responseMs + 4, () => {
+      const to = serverRedirect.url;
+      if (!view.asks(to, navigationType, true)) {
+        view.pump.stepper(navigation)(4, () =>
+          view.settle(navigation, 'loadProgress', { progress: 1 })
+        );
+        return;
+      }
+      const next = view.pump.stepper(navigation);
+      next(reportMs.ios, () => view.started(navigation, to, navigationType));
+      answer(
+        view,
+        { navigation, step: next },
+        {
+          url: to,
+          navigationType,
+          fails: view.fails(to),
+          timing: serverRedirect.timing ?? {},
+          replaces,
+          goesOn,
+        }
+      );
+    });
+    return;
+  }
+  step(responseMs + 6, () => view.send('loadProgress', { progress: goesOn ? 0.4 : 0.3 }));
+  step(commitMs, () => {
+    const entry = view.session.newEntry(url, fails, timing);
+    if (replaces) view.session.replaceShown(entry);
+    else view.session.commit(entry);
+    view.settled(navigation);
+    view.pageStillLoading = true;
+  });
+  if (frame) step(52, () => void view.askForFrame(new URL('frame/a', url).href, 'other'));
+  if (loadEventMs === null) return;
+  if (loadEventMs > 0) step(loadEventMs, () => view.send('loadProgress', { progress: 0.5 }));
+  loadEvent(view, step, navigation, 2);
+  redirects(view, step, timing.redirect);
 }

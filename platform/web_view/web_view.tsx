@@ -69,13 +69,17 @@ export const WebView = memo(function WebView({
     return () => (made ??= createGuard(platform(), (uri) => setFallback({ uri })));
   });
   useEffect(() => guard().listen(), [guard]);
+  // The app's own Back, Forward and Reload are the user moving on, as far as the page may tell.
+  useEffect(() => {
+    views.onUserCommand = () => guard().userMovedOn();
+  }, [views, guard]);
 
   const handlers = useMemo(() => {
     const observe =
       (kind: NativeHistoryEvent['kind']) =>
       ({ nativeEvent }: NativeSyntheticEvent<NativeEventPayload>) => {
         const { url, canGoBack, canGoForward, progress, navigationType } = nativeEvent;
-        views.observe(view, { kind, canGoBack, canGoForward, progress, navigationType }, url);
+        views.observe(view, { kind, url, canGoBack, canGoForward, progress, navigationType }, url);
         guard().observe({ kind, url, progress, navigationType });
       };
     // The navigation state change repeats the start and the end; the HTTP error comes before the

@@ -17,6 +17,8 @@ export type HistoryValues = { canGoBack: boolean; canGoForward: boolean };
 
 export type NativeHistoryEvent = HistoryValues & {
   kind: 'loadStart' | 'loadProgress' | 'loadEnd' | 'loadError';
+  /** The address the event carries: iOS's is the view's own, but for a start's. */
+  url?: string;
   /** `loadProgress` only, from 0 to 1. */
   progress?: number;
   /** iOS: what started the navigation ('backforward' for a traversal). */
@@ -31,8 +33,14 @@ export type HistoryCommand = 'goBack' | 'goForward' | 'reload';
 /** Which of the values rest on an inference that differs from the view's last report. */
 export type UnsureValues = { canGoBack: boolean; canGoForward: boolean };
 
-/** A back or forward sent to let the view settle a press, waiting for the view's word. */
-export type HistoryTrial = { id: number; command: HistoryMove };
+/** What the view's last event said: its address and values. */
+export type ViewReport = HistoryValues & { url?: string };
+
+/**
+ * A back or forward sent to let the view settle a press, waiting for the view's word; `from`,
+ * the view's last report as it was sent.
+ */
+export type HistoryTrial = { id: number; command: HistoryMove; from: ViewReport | null };
 
 /** A trial's outcome: the view reported moving, or the bound passed without a word. */
 export type TrialOutcome = { id: number; moved: boolean };
@@ -54,6 +62,8 @@ export type HistoryState = {
   /** The trials the latest input settled. */
   decided: TrialOutcome[];
   nextTrial: number;
+  /** The view's last event. */
+  lastReport: ViewReport | null;
 };
 
 export type HistoryInput =
@@ -90,6 +100,7 @@ export function initialHistoryState(order: NativePlatform): HistoryState {
     trials: [],
     decided: [],
     nextTrial: 1,
+    lastReport: null,
   };
 }
 
@@ -129,7 +140,7 @@ export function nextHistoryState(current: HistoryState, input: HistoryInput): Hi
     case 'command':
       return afterCommand(state, input.command);
     case 'trial': {
-      const trial = { id: state.nextTrial, command: input.command };
+      const trial = { id: state.nextTrial, command: input.command, from: state.lastReport };
       return {
         ...state,
         awaited: input.command,
@@ -191,10 +202,25 @@ function afterTrialTimeout(state: HistoryState, id: number): HistoryState {
  * s5b_iframe_first_page, s6b_push_first_page). The progress WebKit starts with can be another
  * navigation's, so it does not count.
  */
-function moved(state: HistoryState, navigationType: string | undefined): HistoryState {
+function moved(
+  state: HistoryState,
+  navigationType: string | undefined,
+  report?: ViewReport
+): HistoryState {
   const [oldest, ...others] = state.trials;
   if (!oldest || navigationType !== 'backforward') return state;
+  // The shim's message says nothing unless the view has changed since the command.
+  if (report && !changes(oldest.from, report)) return state;
   return { ...state, trials: others, decided: [{ id: oldest.id, moved: true }] };
+}
+
+function changes(before: ViewReport | null, report: ViewReport): boolean {
+  return (
+    before === null ||
+    before.url !== report.url ||
+    before.canGoBack !== report.canGoBack ||
+    before.canGoForward !== report.canGoForward
+  );
 }
 
 /**
@@ -235,13 +261,24 @@ function isStart(event: NativeHistoryEvent): boolean {
   return (event.progress ?? 0) <= iosInitialProgress;
 }
 
+/**
+ * iOS: the package's history shim takes a post from any script of the page and of every frame
+ * in it, and sends each as a load end with the view's address and values (RNCWebViewImpl.m,
+ * userContentController:didReceiveScriptMessage:, registered with no check of the sender). One
+ * that shows no change since the view's last event tells nothing: it neither settles a press
+ * nor undoes an inference. WebKit's own finish comes with the progress's end just before it,
+ * which has told everything already.
+ */
 function afterEvent(current: HistoryState, event: NativeHistoryEvent): HistoryState {
-  const state = event.kind === 'loadEnd' ? moved(current, event.navigationType) : current;
+  const report = { url: event.url, canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+  const isEnd = current.order === 'ios' && event.kind === 'loadEnd';
+  const state = isEnd ? moved(current, event.navigationType, report) : current;
+  if (isEnd && !changes(current.lastReport, report)) return state;
   const reported = { canGoBack: event.canGoBack, canGoForward: event.canGoForward };
   const awaited =
     state.awaited && reports(state.order, state.awaited, event) ? null : state.awaited;
   // Every event is the view's own report: whatever was inferred is confirmed or put right.
-  const next = { ...state, values: reported, awaited, unsure: sure };
+  const next = { ...state, values: reported, awaited, unsure: sure, lastReport: report };
   if (state.order === 'android') return next;
   switch (event.kind) {
     case 'loadStart':

@@ -169,6 +169,27 @@ describe('a press the view settles', () => {
       forward: false,
     },
     {
+      // A page's own post to the history shim, as a load end with the view's values.
+      name: 'a load end that shows no change leaves the inference unsure',
+      order: 'ios',
+      before: [...sameUrlLink, ev('loadEnd', atHome, { navigationType: 'other' })],
+      back: 'unsure',
+      forward: false,
+    },
+    {
+      name: 'a load end that shows no change before the answer leaves the commit to infer',
+      order: 'ios',
+      before: [
+        ...firstPage,
+        ev('loadStart', atHome, { navigationType: 'click' }),
+        ev('loadProgress', atHome, { progress: 0.1 }),
+        ev('loadEnd', atHome, { navigationType: 'other' }),
+        ev('loadProgress', atHome, { progress: 0.3 }),
+      ],
+      back: 'unsure',
+      forward: false,
+    },
+    {
       name: "the page's next event confirms it",
       order: 'ios',
       before: [...sameUrlLink, ev('loadProgress', atHome, { progress: 1 })],
@@ -256,6 +277,13 @@ describe('a press the view settles', () => {
       moved: true,
     },
     {
+      name: "a history shim's message that shows no change does not count",
+      before: sameUrlLink,
+      move: 'goBack',
+      after: [ev('loadEnd', atHome, { navigationType: 'backforward' })],
+      moved: false,
+    },
+    {
       name: "another navigation's start does not count",
       before: sameUrlLink,
       move: 'goBack',
@@ -299,7 +327,8 @@ describe('a press the view settles', () => {
     feed(tracker, replacedWithPageAhead);
     const moved = tracker.trialSent('goBack');
     await jest.advanceTimersByTimeAsync(100);
-    feed(tracker, [ev('loadEnd', backHome)]);
+    // The page's load event: a load end alone that shows no change would tell nothing.
+    feed(tracker, [ev('loadProgress', backHome, { progress: 1 }), ev('loadEnd', backHome)]);
     await jest.advanceTimersByTimeAsync(commandReportMs - 100);
 
     await expect(moved).resolves.toBe(false);

@@ -90,6 +90,11 @@ it.each<{ url: string; intent: AppIntent | null }>([
     url: `intent://x#Intent;scheme=foo;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`,
     intent: { appUrl: 'foo://x', fallbackUrl: null, storeUrl: null },
   },
+  // A fallback whose host Chromium reads otherwise (a backslash is a slash there) is not either.
+  {
+    url: 'intent://x#Intent;scheme=foo;S.browser_fallback_url=https://evil.example\\@bank.example/;end',
+    intent: { appUrl: 'foo://x', fallbackUrl: null, storeUrl: null },
+  },
   // Malformed, or naming nothing another app could be.
   { url: 'intent://x#Intent;scheme=foo', intent: null },
   { url: 'intent://x', intent: null },

@@ -6,6 +6,7 @@
  */
 
 import { appKindOf } from './other_app_question';
+import { readWebAddress } from './web_address';
 import type { NativePlatform } from '../types';
 
 export type NavigationDecision =
@@ -115,7 +116,8 @@ export function parseIntent(url: string): AppIntent | null {
   }
   const intent: AppIntent = {
     appUrl: appScheme ? `${appScheme}:${rest}` : null,
-    fallbackUrl: fallback && /^https?:\/\//i.test(fallback) ? fallback : null,
+    // A site whose host the question can name as the engine will load it.
+    fallbackUrl: fallback && readWebAddress(fallback) ? fallback : null,
     storeUrl: pkg ? `market://details?id=${pkg}` : null,
   };
   // Nothing it names could open.

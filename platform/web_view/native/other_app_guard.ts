@@ -1,9 +1,12 @@
 import { AccessibilityInfo, Alert, Linking } from 'react-native';
 
 import { appInForeground, onAppStateChange } from './app_foreground';
+import { DocumentCommits, type ViewEvent } from './document_commits';
 import { decideNavigation, type AppIntent } from './navigation_policy';
 import { otherAppQuestion } from './other_app_question';
 import type { NativePlatform } from '../types';
+
+export type { ViewEvent };
 
 /** How long after the end of a tap on the page a request for another app counts as the user's. */
 export const touchWindowMs = 5000;
@@ -13,28 +16,26 @@ export const touchWindowMs = 5000;
  */
 export const tapSlop = { android: 8, ios: 10 } as const;
 /**
- * With a screen reader on, how long a page's question holds off the next one where nothing the
- * platform reports says that the user has moved on to a new document.
+ * With a screen reader on, how long a question answered Open holds off the next one where
+ * nothing the platform reports says that the user has moved on to a new document.
  */
 export const screenReaderHoldMs = 30000;
 /**
- * Android drops an alert raised as the app pauses (DialogModule.kt,
- * FragmentManagerHelper.showNewAlert): a question raised this shortly before the app left never
- * gets an answer, and must not hold the next one once the app is back.
+ * Android drops an alert raised as the app pauses (DialogModule.kt makes a new helper for each
+ * call, FragmentManagerHelper.showNewAlert): a question raised this shortly before the app left
+ * never gets an answer, and must not hold the next one once the app is back. iOS keeps it on
+ * screen, and a second would stack on it.
  */
 export const lostQuestionMs = 1000;
+/**
+ * Android's long-press timeout (ViewConfiguration.DEFAULT_LONG_PRESS_TIMEOUT): a finger down
+ * longer makes no click, so nothing the page asks for then is the tap's own.
+ */
+export const longPressMs = 400;
 
 /** The parts of React Native's touch event the guard reads. */
 export type TouchEvent = {
   nativeEvent: { touches: ArrayLike<unknown>; pageX: number; pageY: number };
-};
-
-/** What the native view reported, as the guard reads it. */
-export type ViewEvent = {
-  kind: 'loadStart' | 'loadProgress' | 'loadEnd' | 'loadError';
-  url?: string;
-  progress?: number;
-  navigationType?: string;
 };
 
 /**
@@ -43,12 +44,14 @@ export type ViewEvent = {
  * the user is asked in the platform's own dialog, which screen readers announce and keep their
  * focus in, and only in answer to something the user did: a tap on the page (one finger that
  * stayed put, to its end) opens a window of `touchWindowMs` for one question, however many
- * requests follow it; with a screen reader on (which activates links without a touch) each new
- * document shown gets one, and none again until the user touches the page, a new document shows
- * (on iOS: Android cannot tell one) or `screenReaderHoldMs` have passed, nor at all on a page
- * where the user cancelled one. Every
- * other request is refused without a word, so a page on a timer, or a frame of someone else's,
- * can neither pester nor trap the user in questions.
+ * requests follow it, until a new document commits in the page (a browser starts every
+ * document without the user's activation); with a screen reader on (which activates links
+ * without a touch) each new document shown gets one, and none again until the user touches the
+ * page, a new document shows (on iOS: Android cannot tell one) or `screenReaderHoldMs` have
+ * passed. After a Cancel the page gets none at all until the user moves on: a touch on the page,
+ * `userMovedOn`, or on iOS a document that a tapped link reached.
+ * Every other request is refused without a word, so a page on a timer, or a frame of someone
+ * else's, can neither pester nor trap the user in questions.
  *
  * The answer stays synchronous: on Android the package waits 250 ms for it and then loads.
  * Times are read from `performance.now()`, which a change of the device's clock leaves alone.
@@ -58,26 +61,32 @@ export class OtherAppGuard {
   /** When the question on screen was raised, and when the app last left the foreground. */
   private askedAt = -Infinity;
   private leftAt = -Infinity;
-  /** When the user's last tap on the page ended, until a question uses it. */
+  /** When the user's last tap on the page ended, until a question uses it or a document commits. */
   private tappedAt: number | null = null;
-  /** The touch under way: where its finger went down, and whether it is still a tap. */
-  private touch: { x: number; y: number; tap: boolean } | null = null;
-  /** Android: the last request made while the touch was down, which its end may answer for. */
+  /** When the user's last tap on the page ended, questions or not. */
+  private lastTapAt = -Infinity;
+  /** The touch under way: when and where its finger went down, and whether it is still a tap. */
+  private touch: { at: number; x: number; y: number; tap: boolean } | null = null;
+  /** Android: the last request the touch may have made itself, which its end answers for. */
   private heldDuringTouch: string | null = null;
   private screenReaderOn = false;
   /** The page the question names: null until the view has reported one. */
   private pageUrl: string | null = null;
   /** When the screen reader's question of the document shown was spent, if it was. */
   private spentAt: number | null = null;
-  private readonly cancelledPages = new Set<string>();
-  /** iOS: what the view has reported of the navigation under way (see `observe`). */
-  private loading = { underWay: false, responded: false, type: '', lastWasEnd: false };
+  /** The user cancelled a question and has not moved on since. */
+  private cancelled = false;
+  /** iOS: the navigation under way started from a link within the window of a tap. */
+  private startedByTap = false;
+  private readonly commits: DocumentCommits;
 
   constructor(
     private readonly platform: NativePlatform,
     /** Shows an intent's fallback page in the view. */
     private readonly loadInView: (url: string) => void
-  ) {}
+  ) {
+    this.commits = new DocumentCommits(platform);
+  }
 
   /** Follows the screen reader and the app's state; returns the end of it. */
   listen(): () => void {
@@ -96,15 +105,28 @@ export class OtherAppGuard {
         this.leftAt = performance.now();
         return;
       }
-      // Only a question raised just before the app left can have been lost; one raised earlier
-      // is still on screen, and another would stack on it (iOS) or replace it (Android).
-      if (this.askedAt >= this.leftAt - lostQuestionMs) this.asking = false;
+      // Only a question raised just before the app left can have been lost, and only on
+      // Android; one raised earlier is still on screen, and another would replace it.
+      if (this.platform === 'android' && this.askedAt >= this.leftAt - lostQuestionMs) {
+        this.asking = false;
+      }
     });
     return () => {
       listening = false;
       screenReader.remove();
       stopAppState();
     };
+  }
+
+  /**
+   * The user moved on by the app's own means (its Back, Forward or Reload, or a page the app
+   * opens from a link): a tap on the page before is spent, and a page held back after a Cancel
+   * or a screen reader's question may ask again.
+   */
+  userMovedOn(): void {
+    this.tappedAt = null;
+    this.heldDuringTouch = null;
+    this.freeQuestions();
   }
 
   // ---- The user's touches on the page --------------------------------------------------------
@@ -120,11 +142,10 @@ export class OtherAppGuard {
       if (this.touch) this.touch.tap = false;
       return;
     }
-    this.touch = { x: pageX, y: pageY, tap: true };
+    this.touch = { at: performance.now(), x: pageX, y: pageY, tap: true };
     this.heldDuringTouch = null;
-    // The user is here: a page held back for a screen reader may ask again.
-    this.spentAt = null;
-    this.cancelledPages.clear();
+    // The user is here: a page held back may ask again.
+    this.freeQuestions();
   }
 
   touchMoved({ nativeEvent }: TouchEvent): void {
@@ -146,7 +167,7 @@ export class OtherAppGuard {
     const held = this.heldDuringTouch;
     this.heldDuringTouch = null;
     if (!touch.tap) return;
-    this.tappedAt = performance.now();
+    this.tappedAt = this.lastTapAt = performance.now();
     // Android sends the URL check straight to JavaScript (RNCWebViewClient's
     // dispatchDirectShouldStartLoadWithRequest, a call of the package's module), outside
     // Fabric's event queue that the touch's end waits in, so the request a tap made can come
@@ -163,55 +184,30 @@ export class OtherAppGuard {
   // ---- What the view reports -----------------------------------------------------------------
 
   /**
-   * Follows the main frame for the page the question names and, on iOS, for a new document
-   * shown, the one report that lets a screen reader's user be asked again without a touch.
+   * Follows the main frame's commits (document_commits.ts): the document committed is the page
+   * the question names, and a tap on the page before it is spent, as a browser starts every
+   * document without the user's activation; the tapped navigation's own redirects come before
+   * its commit, and may still ask. Android's commit is also a `pushState`'s or a fragment's,
+   * which end the tap's window too; a frame's navigation commits nothing there (the URL check
+   * would, for every frame's reload, and is not called for a form's POST).
    *
-   * Android: the start is the commit (RNCWebViewClient.doUpdateVisitedHistory), which names the
-   * page. Nothing tells a new document from a `pushState`: both commit as a start, and Chromium
-   * starts and stops loading for a `pushState` as for a new document, whose progress the package
-   * reports (RNCWebChromeClient.onProgressChanged; engine_orders/chromium S7e), so only a touch
-   * or the time frees a screen reader's question there.
-   *
-   * iOS: the start comes at the navigation's decision, before any answer; WebKit's progress
-   * reaches between 0.1 and 1 only for a response it shows (0.3 a millisecond before the commit),
-   * never for an attachment or a 204 (recordings/webkit/s7d_response_refused, s7e_no_content),
-   * nor for a `pushState`, and the load end comes from didFinishNavigation or from the package's
-   * history shim after a `pushState` (s6b_push_first_page), both as 'other' under the new
-   * architecture (RNCWebView.mm, stringToOnLoadingFinishNavigationTypeEnum). A back to a
-   * document in WebKit's cache shows it with no progress between: its end comes right after
-   * the progress's (slow_image_back_400).
+   * With a screen reader on, a new document shown may ask again, on iOS: Android's commits
+   * cannot tell one from a `pushState`. After a Cancel only a document that the user's tap on
+   * a link reached does (a script's `a.click()` is a 'click' too, but comes with no tap).
    */
-  observe({ kind, url, progress, navigationType }: ViewEvent): void {
-    if (this.platform === 'android') {
-      if (kind === 'loadStart' && url) this.pageUrl = url;
-      return;
+  observe(event: ViewEvent): void {
+    if (this.platform === 'ios' && event.kind === 'loadStart') {
+      this.startedByTap =
+        event.navigationType === 'click' && performance.now() - this.lastTapAt <= touchWindowMs;
     }
-    const loading = this.loading;
-    const lastWasEnd = loading.lastWasEnd;
-    loading.lastWasEnd = kind === 'loadProgress' && progress === 1;
-    switch (kind) {
-      case 'loadStart':
-        this.loading = {
-          underWay: true,
-          responded: false,
-          type: navigationType ?? '',
-          lastWasEnd: false,
-        };
-        return;
-      case 'loadProgress':
-        if (progress !== undefined && progress > 0.1 && progress < 1) loading.responded = true;
-        return;
-      case 'loadError':
-        loading.underWay = false;
-        return;
-      case 'loadEnd': {
-        const cached = loading.type === 'backforward' && lastWasEnd;
-        if (!loading.underWay || !(loading.responded || cached)) return;
-        loading.underWay = false;
-        if (url) this.pageUrl = url;
-        this.spentAt = null;
-      }
-    }
+    const commit = this.commits.observe(event);
+    if (!commit) return;
+    if (commit.url) this.pageUrl = commit.url;
+    this.tappedAt = null;
+    this.heldDuringTouch = null;
+    if (this.platform === 'android') return;
+    if (this.startedByTap) this.cancelled = false;
+    this.spentAt = null;
   }
 
   // ---- The request ---------------------------------------------------------------------------
@@ -229,15 +225,14 @@ export class OtherAppGuard {
       this.open(url);
       return false;
     }
-    const page = this.pageUrl;
     this.asking = true;
     this.askedAt = performance.now();
     const cancel = () => {
       this.asking = false;
       this.spentAt = performance.now();
-      if (page !== null) this.cancelledPages.add(pageKey(page));
+      this.cancelled = true;
     };
-    const question = otherAppQuestion(page, decision.appKind, url, decision.intent);
+    const question = otherAppQuestion(this.pageUrl, decision.appKind, url, decision.intent);
     Alert.alert(
       question.title,
       question.message,
@@ -259,17 +254,22 @@ export class OtherAppGuard {
       this.tappedAt = null;
       return true;
     }
-    // Android: perhaps the tap's own, ahead of its end (see `touchEnded`); the last one is.
-    if (this.platform === 'android' && this.touch?.tap) this.heldDuringTouch = url;
-    if (!this.screenReaderOn) return false;
-    if (this.spentAt !== null && now - this.spentAt >= screenReaderHoldMs) {
-      this.spentAt = null;
-      this.cancelledPages.clear();
+    // Android: perhaps the tap's own, ahead of its end (see `touchEnded`), if it came before
+    // the touch could be a long press; the last such one is.
+    const touch = this.touch;
+    if (this.platform === 'android' && touch?.tap && now - touch.at < longPressMs) {
+      this.heldDuringTouch = url;
     }
+    if (!this.screenReaderOn || this.cancelled) return false;
+    if (this.spentAt !== null && now - this.spentAt >= screenReaderHoldMs) this.spentAt = null;
     if (this.spentAt !== null) return false;
-    if (this.pageUrl !== null && this.cancelledPages.has(pageKey(this.pageUrl))) return false;
     this.spentAt = now;
     return true;
+  }
+
+  private freeQuestions(): void {
+    this.spentAt = null;
+    this.cancelled = false;
   }
 
   private open(url: string, intent?: AppIntent): void {
@@ -296,9 +296,4 @@ export class OtherAppGuard {
     if (fallbackUrl) this.loadInView(fallbackUrl);
     else if (storeUrl) await Linking.openURL(storeUrl);
   }
-}
-
-/** A page with another query or fragment is the same page: a reload with `?n=2` asks nothing. */
-function pageKey(url: string): string {
-  return url.split(/[?#]/)[0];
 }

@@ -1,5 +1,7 @@
 /** The words of the question asked before another app opens. */
 
+import { readWebAddress } from './web_address';
+
 /** The longest address the question shows whole. */
 export const longestAddressShown = 100;
 
@@ -50,9 +52,7 @@ export function otherAppQuestion(
 }
 
 function hostOf(url: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url);
-  const host = match?.[1].replace(/^[^@]*@/, '');
-  return host ? host : 'This page';
+  return readWebAddress(url)?.host ?? 'This page';
 }
 
 /**

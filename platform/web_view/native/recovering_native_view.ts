@@ -97,6 +97,8 @@ export class RecoveringNativeView {
   private stopListening = () => {};
   /** Called when a new native view is to be mounted in place of the dead one. */
   onReplaced: (view: NativeView) => void = () => {};
+  /** Called as the user sends a back, forward or reload through the controller. */
+  onUserCommand: () => void = () => {};
 
   constructor(
     private readonly order: NativePlatform,
@@ -203,6 +205,7 @@ export class RecoveringNativeView {
   ) {
     return async (): Promise<T | undefined> => {
       // The user acts: a page that failed before gets its tries again.
+      this.onUserCommand();
       this.recovery = noRecoveries;
       this.recoverOnReturn = null;
       if (this.current.dead) {

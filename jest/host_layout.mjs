@@ -53,12 +53,13 @@ config.setPointScaleFactor(0);
 
 /**
  * A text's own size: one line of its characters, each half its font size wide, cut to the room
- * it has; a line is the line height, or 1.2 times the font size. Both sides of a comparison are
- * measured alike, so a text's box differs only where its style or its room does.
+ * it has; a line is the line height, or 1.2 times the font size, each at the multiple of the
+ * font size the text is drawn at. Both sides of a comparison are measured alike, so a text's box
+ * differs only where its style, its scale or its room does.
  */
-function measureText(text, style) {
-  const fontSize = style.fontSize ?? 14;
-  const lineHeight = style.lineHeight ?? fontSize * 1.2;
+function measureText(text, style, fontScale = 1) {
+  const fontSize = (style.fontSize ?? 14) * fontScale;
+  const lineHeight = style.lineHeight ? style.lineHeight * fontScale : fontSize * 1.2;
   return (width, widthMode) => {
     const own = [...text].length * fontSize * 0.5;
     return {
@@ -101,7 +102,7 @@ function build(tree) {
   }
   const children = tree.children ?? [];
   if (tree.text !== undefined) {
-    node.setMeasureFunc(measureText(tree.text, style));
+    node.setMeasureFunc(measureText(tree.text, style, tree.fontScale));
     return { node, children: [] };
   }
   const built = children.map(build);

@@ -19,6 +19,7 @@ const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = createRequire(require.resolve('@expo/config-plugins'))('@expo/plist').default;
 const { linkSchemes } = require('./native/with_android_manifest.js');
 const { webViewData } = require('./native/with_backup_rules.js');
+const { followedChanges } = require('./native/with_config_changes.js');
 const { copyProject } = require('./native/project_copy.js');
 const { exitIfStopped, makeRunFolder } = require('./tools/run_folder.js');
 // What the generated projects must carry of the app's title and identifiers: the file a new
@@ -98,6 +99,9 @@ async function readAndroid(dir) {
       .flatMap((filter) => filter.data ?? [])
       .map((data) => data.$['android:scheme'])
       .filter(Boolean),
+    activityConfigChanges: (
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? ''
+    ).split('|'),
     releaseApplication,
     locales: locales?.['locale-config'].locale?.map((locale) => locale.$['android:name']) ?? [],
     resourceConfigurations: [...gradle.matchAll(/resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g)]
@@ -341,6 +345,16 @@ async function expectations(dir) {
       setting: 'main activity: schemes of its intent filters',
       expected: [],
       actual: android.activitySchemes,
+    },
+    {
+      // Else a change of font size, display size or bold text recreates the activity, and the
+      // web view starts again at the home page.
+      file: manifest,
+      setting: 'main activity configChanges: the changes the app follows as it runs',
+      expected: sorted(followedChanges),
+      actual: sorted(
+        followedChanges.filter((change) => android.activityConfigChanges.includes(change))
+      ),
     },
     {
       file: manifest,

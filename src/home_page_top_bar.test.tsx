@@ -4,7 +4,7 @@ import { Platform, processColor, StyleSheet } from 'react-native';
 
 import { blueSwatch, createTheme, ThemeProvider } from '../platform/ui/theme';
 import { act, fireEvent, render, screen } from '../jest/test_utils';
-import { layOut, type Box, type LayoutNode } from '../jest/host_layout';
+import { drawnFontScale, layOut, type Box, type LayoutNode } from '../jest/host_layout';
 import { lastNativeWebView, resetNativeWebViews } from '../jest/native_web_view_double';
 import iconGlyphs from '../platform/bundler/icon_glyphs.json';
 import { applicationTitle, Home } from './home_page';
@@ -118,8 +118,11 @@ const titlePlaceholder = '(the application title)';
 
 type Laid = { node: HostNode; style: Record<string, any>; box: Box; parents: Laid[] };
 
-/** Every host view of the bar with its resolved style and the box Yoga gives it. */
-function laidOut(bar: HostNode, width: number): Laid[] {
+/**
+ * Every host view of the bar with its resolved style and the box Yoga gives it, with the
+ * system's text size at `systemScale`.
+ */
+function laidOut(bar: HostNode, width: number, systemScale = 1): Laid[] {
   const all: { node: HostNode; style: Record<string, any>; parents: HostNode[] }[] = [];
   const toLayout = (node: HostNode, parents: HostNode[]): LayoutNode => {
     const style = resolvedStyle(node.props.style);
@@ -127,7 +130,10 @@ function laidOut(bar: HostNode, width: number): Laid[] {
     const isText = node.type === 'Text';
     return {
       style,
-      ...(isText && { text: textOf(node).replace(applicationTitle, titlePlaceholder) }),
+      ...(isText && {
+        text: textOf(node).replace(applicationTitle, titlePlaceholder),
+        fontScale: drawnFontScale(node.props, systemScale),
+      }),
       children: isText
         ? []
         : (node.children ?? [])
@@ -284,5 +290,22 @@ describe(`the top bar on ${Platform.OS}`, () => {
       pressDown('Back');
       expect(comparable(drawnBar())).toEqual(withinHalf(comparable(reference.pressed as HostNode)));
     }
+  });
+});
+
+// React Native's multiplier at the largest text size: iOS's largest accessibility size
+// (RCTAccessibilityManager.mm), Android's 200 % (Android 14 on).
+const largestTextScale = Platform.select({ ios: 3.571, default: 2 });
+
+describe(`the title on ${Platform.OS} at the system's text sizes`, () => {
+  it.each([1, 2, largestTextScale])('stays inside the bar at %s times the text size', (scale) => {
+    render(<Home />);
+    const views = laidOut(drawnBar(), 411, scale);
+    const [bar] = views;
+    const title = views.find((view) => view.node.props.accessibilityRole === 'header')!;
+    expect(title.box.y).toBeGreaterThanOrEqual(bar.box.y);
+    expect(title.box.y + title.box.height).toBeLessThanOrEqual(bar.box.y + bar.box.height);
+    expect(title.box.x).toBeGreaterThanOrEqual(bar.box.x);
+    expect(title.box.x + title.box.width).toBeLessThanOrEqual(bar.box.x + bar.box.width);
   });
 });

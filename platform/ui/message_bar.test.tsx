@@ -25,6 +25,14 @@ function liveRegionTexts(node: Drawn, inRegion = false): string[] {
   );
 }
 
+/** The polite live regions, outermost only, each with the texts drawn inside it. */
+function liveRegions(node: Drawn): string[][] {
+  if (node.props.accessibilityLiveRegion === 'polite') return [liveRegionTexts(node)];
+  return (node.children ?? []).flatMap((child) =>
+    typeof child === 'string' ? [] : liveRegions(child)
+  );
+}
+
 function openFrame() {
   render(
     <PageFrame topBar={null}>
@@ -93,6 +101,18 @@ describe('the message bar', () => {
     // The page frame draws no view of its own: its parts are the screen's top level.
     const drawn = [screen.toJSON()].flat() as Drawn[];
     expect(drawn.flatMap((node) => liveRegionTexts(node))).toContain('first');
+  });
+
+  onAndroid('has its live region in place, empty, before the first message', async () => {
+    const user = openFrame();
+    const regions = () =>
+      ([screen.toJSON()].flat() as Drawn[]).flatMap((node) => liveRegions(node));
+
+    // The screen reader reads what changes in a region it already knows.
+    expect(regions()).toEqual([[]]);
+    await user.press(screen.getByRole('button', { name: 'Say first' }));
+    await advanceTimersInSteps(500);
+    expect(regions()).toEqual([['first']]);
   });
 
   it('is only to be had inside a page frame', () => {

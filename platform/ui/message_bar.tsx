@@ -20,8 +20,14 @@ export type MessageBar = {
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
+export type MessageBarProviderProps = {
+  children: ReactNode;
+  /** How much of the page's bottom the keyboard covers, after each change of it. */
+  onKeyboardOverlap: (overlap: number) => void;
+};
+
 /** Holds the page's one message bar; anything inside may show a message in it. */
-export function MessageBarProvider({ children }: { children: ReactNode }) {
+export function MessageBarProvider({ children, onKeyboardOverlap }: MessageBarProviderProps) {
   const [state, dispatch] = useReducer(reduceMessageBar, noMessage);
   const nextId = useRef(1);
   const loaded = useMessageBarView();
@@ -43,15 +49,20 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={messageBar}>
       {children}
-      {message && loaded && (
-        <loaded.MessageBarView
-          key={message.id}
-          text={message.text}
-          visible={visible}
-          durationMs={message.durationMs}
-          onTimeUp={() => dispatch({ type: 'timeUp', id: message.id })}
-          onLeft={onLeft}
-        />
+      {loaded && (
+        // The region stays; each message is drawn in it anew, so that it enters in full.
+        <loaded.MessageRegion onKeyboardOverlap={onKeyboardOverlap}>
+          {message && (
+            <loaded.MessageBarView
+              key={message.id}
+              text={message.text}
+              visible={visible}
+              durationMs={message.durationMs}
+              onTimeUp={() => dispatch({ type: 'timeUp', id: message.id })}
+              onLeft={onLeft}
+            />
+          )}
+        </loaded.MessageRegion>
       )}
     </MessageBarContext.Provider>
   );

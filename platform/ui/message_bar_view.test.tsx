@@ -7,8 +7,7 @@ type Drawn = { props: Record<string, any>; children: (Drawn | string)[] | null }
 
 /** The snackbar's opacity and scale as drawn now. */
 function drawn() {
-  const wrapper = screen.toJSON() as Drawn;
-  const snackbar = wrapper.children![0] as Drawn;
+  const snackbar = screen.toJSON() as Drawn;
   const style = StyleSheet.flatten(snackbar.props.style);
   const scale = (style.transform ?? []).find((t: object) => 'scale' in t)?.scale ?? 1;
   return { opacity: style.opacity as number, scale: scale as number };

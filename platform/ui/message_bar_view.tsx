@@ -2,8 +2,70 @@
 // draws it (react-native-paper src/components/Snackbar.tsx, its MD2 Surface and v2 shadow).
 // Nothing of the first frame imports this file; message_bar_view_loader.ts loads it once the
 // page is committed, so its code is neither evaluated nor, on the web, fetched before that.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ViewProps,
+} from 'react-native';
+
+import { keyboardOverlap, subscribeToKeyboard, type KeyboardFrame } from './keyboard_overlap';
+
+export type MessageRegionProps = {
+  children: ReactNode;
+  /** How much of the page's bottom the keyboard covers, after each change of it. */
+  onKeyboardOverlap: (overlap: number) => void;
+};
+
+// A screen reader reads out what changes in a live region that was there before the change; a
+// region made together with its text is often skipped. iOS has none (see message_bar.tsx).
+const liveRegion: ViewProps = Platform.select({
+  android: { accessibilityLiveRegion: 'polite' },
+  web: { role: 'status' },
+  default: {},
+});
+
+/**
+ * Where the page's messages appear: one region at the page's bottom edge, there from the commit
+ * after the first one, that keeps what it holds above the keyboard. Its own bottom edge stays
+ * at the page's, which is what the keyboard is measured against.
+ */
+export function MessageRegion({ children, onKeyboardOverlap }: MessageRegionProps) {
+  const region = useRef<HostInstance>(null);
+  const keyboard = useRef<KeyboardFrame | null>(null);
+  const [overlap, setOverlap] = useState(0);
+  const measure = useCallback(() => {
+    // The keyboard read when the answer comes: a later move wins over the one that asked.
+    region.current?.measureInWindow((_x, y, _width, height) =>
+      setOverlap(keyboardOverlap(y + height, keyboard.current))
+    );
+  }, []);
+  useEffect(
+    () =>
+      subscribeToKeyboard((frame) => {
+        keyboard.current = frame;
+        measure();
+      }),
+    [measure]
+  );
+  useEffect(() => onKeyboardOverlap(overlap), [overlap, onKeyboardOverlap]);
+
+  return (
+    <View
+      ref={region}
+      onLayout={measure}
+      pointerEvents="box-none"
+      {...liveRegion}
+      style={[styles.region, overlap > 0 && { paddingBottom: overlap }]}>
+      {children}
+    </View>
+  );
+}
 
 /** What the message bar draws a message with. */
 export type MessageViewProps = {
@@ -23,7 +85,7 @@ const exitMs = 100;
 // The browser has no native driver; it draws the same animation with the JavaScript one.
 const useNativeDriver = Platform.OS !== 'web';
 
-/** One message at the bottom of the page: it enters when mounted, leaves when not visible. */
+/** One message in the page's region: it enters when mounted, leaves when not visible. */
 export function MessageBarView({ text, visible, durationMs, onTimeUp, onLeft }: MessageViewProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() =>
@@ -58,21 +120,17 @@ export function MessageBarView({ text, visible, durationMs, onTimeUp, onLeft }: 
   }, [visible, opacity]);
 
   return (
-    <View pointerEvents="box-none" style={styles.wrapper}>
-      <Animated.View
-        pointerEvents="box-none"
-        // Android's screen reader reads it out; iOS has no live regions (see message_bar.tsx).
-        accessibilityLiveRegion="polite"
-        style={[styles.snackbar, { opacity, transform: [{ scale: visible ? scale : 1 }] }]}>
-        <Text style={styles.text}>{text}</Text>
-      </Animated.View>
-    </View>
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.snackbar, { opacity, transform: [{ scale: visible ? scale : 1 }] }]}>
+      <Text style={styles.text}>{text}</Text>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   // The page frame already keeps clear of the system areas.
-  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  region: { position: 'absolute', bottom: 0, width: '100%' },
   snackbar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -78,6 +78,7 @@ export function TopBar({
   const titleText = (
     <Text
       numberOfLines={1}
+      maxFontSizeMultiplier={titleMaxFontScale}
       accessible
       accessibilityRole={headingRole}
       style={[styles.titleText, looks.title, !centred && titleBox]}>
@@ -103,6 +104,15 @@ export function TopBar({
     </ButtonLookContext.Provider>
   );
 }
+
+/**
+ * How far the title grows with the system's text size: as far as each platform's own bar lets
+ * its title grow. iOS's navigation bar keeps its 17 pt title at every text size (bars offer the
+ * large content viewer instead). Android's toolbar title, in sp, grows up to the largest font
+ * size Android offers, 200 % (Android 14 on), where its one line still fits the 56 dp bar. The
+ * browser's own zoom scales the whole page instead.
+ */
+const titleMaxFontScale = Platform.select({ ios: 1, android: 2 });
 
 // The browser's name for the role; React Native's 'header' is the same role on the phones.
 const headingRole = Platform.select({ web: 'heading', default: 'header' }) as AccessibilityRole;

@@ -35,7 +35,11 @@ export type HistoryMove = 'goBack' | 'goForward';
 /** Whose native web view: the two differ in the order and values of their reports. */
 export type NativePlatform = 'android' | 'ios';
 
-/** The creation settings of the web view. They are read once: later changes are ignored. */
+/**
+ * The creation settings of the web view. They are read once: later changes are ignored. What
+ * follows the phone is none of them: on Android the text zoom follows the system's font size
+ * after creation (native/text_zoom.ts), and the frame ends above the keyboard.
+ */
 export type WebViewProps = {
   /** The address loaded when the native view is created. */
   initialUrl: string;

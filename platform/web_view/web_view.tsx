@@ -3,6 +3,7 @@ import { Platform, type GestureResponderEvent, type NativeSyntheticEvent } from 
 import { WebView as PackageWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { useKeyboardOverlap } from '../ui/page_frame';
 import type { NativeHistoryEvent } from './native/history_tracker';
 import type { OtherAppGuard } from './native/other_app_guard';
 import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
@@ -73,6 +74,12 @@ export const WebView = memo(function WebView({
   useEffect(() => {
     views.onUserCommand = () => guard().userMovedOn();
   }, [views, guard]);
+  // What follows the phone after creation (Android): the keyboard and the system's font size.
+  // Neither has anything to change in the first frame, which evaluates neither module.
+  const overlap = useKeyboardOverlap();
+  const keyboardInset = overlap > 0 ? keyboardInsetModule().keyboardInset(overlap) : undefined;
+  const [textZoom, setTextZoom] = useState<number | undefined>(undefined);
+  useEffect(() => textZoomModule().followTextZoom(setTextZoom), []);
 
   const handlers = useMemo(() => {
     const observe =
@@ -145,11 +152,12 @@ export const WebView = memo(function WebView({
         // The package's reload shows its loading view over the page until the load ends; the
         // page stays visible instead, as the platform view draws it.
         renderLoading={renderNothing}
-        style={style}
+        style={keyboardInset ? [style, keyboardInset] : style}
+        textZoom={textZoom}
         {...handlers}
       />
     ),
-    [settings, view, fallback, handlers, style]
+    [settings, view, fallback, handlers, style, keyboardInset, textZoom]
   );
 });
 
@@ -163,6 +171,17 @@ function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): Othe
 }
 
 type OtherAppGuardModule = typeof import('./native/other_app_guard');
+
+// Required at their first use, not imported at the top, as the guard is.
+function keyboardInsetModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./native/keyboard_inset') as typeof import('./native/keyboard_inset');
+}
+
+function textZoomModule() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./native/text_zoom') as typeof import('./native/text_zoom');
+}
 
 function platform() {
   return Platform.OS === 'android' ? 'android' : 'ios';

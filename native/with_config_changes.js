@@ -1,0 +1,21 @@
+// Android recreates an activity for a change of configuration it does not declare it handles, and
+// the generated MainActivity starts again without its saved state: the web view would open the
+// home page anew, its history and a half-filled form gone. A change of the font size, the display
+// size or bold text is one the app follows as it runs: React Native lays the screen out again
+// (ReactHostImpl.onConfigurationChanged) and the web view's text zoom follows the font size.
+const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
+
+const followedChanges = ['fontScale', 'density', 'fontWeightAdjustment'];
+
+module.exports = function withConfigChanges(config) {
+  return withAndroidManifest(config, (config) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(config.modResults);
+    const declared = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    activity.$['android:configChanges'] = [
+      ...declared,
+      ...followedChanges.filter((change) => !declared.includes(change)),
+    ].join('|');
+    return config;
+  });
+};
+module.exports.followedChanges = followedChanges;

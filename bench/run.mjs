@@ -396,6 +396,14 @@ async function main() {
     .flatMap((p) => Object.values(p))
     .filter((r) => !r.ok);
   for (const r of failed) log(`\n${r.name} ${r.platform} export failed:\n${r.error}`);
+  // A failed export is a broken build: nothing is measured, and the last results are kept.
+  if (failed.length > 0) {
+    log(
+      `\nNo figures: ${failed.map((r) => `${r.name} ${r.platform}`).join(', ')} failed to export.`
+    );
+    process.exitCode = 1;
+    return;
+  }
 
   // The phone's path first: it runs in processes of its own, before the browser starts.
   let native = null;
@@ -642,7 +650,6 @@ async function main() {
       seconds: (Date.now() - started) / 1000,
       v8: process.versions.v8,
       intervalLevel: LEVEL,
-      exportFailures: failed.map((r) => `${r.name} ${r.platform}`),
       warnings: size.warnings,
     },
     figures,
@@ -673,8 +680,8 @@ async function main() {
   );
   log(`\nWrote bench/results/latest.json and latest.md in ${result.meta.seconds.toFixed(0)} s`);
   if (quick) log('Quick mode: a smoke test. `npm run bench` takes the samples that verdicts need.');
-  // A failed export is a broken build, not a figure; so is a launch that cannot be measured.
-  if (failed.length > 0 || nativeFailure) process.exitCode = 1;
+  // A launch that cannot be measured is a broken build, not a figure.
+  if (nativeFailure) process.exitCode = 1;
 }
 
 await main();

@@ -173,6 +173,9 @@ describeIos('iOS: a file the view cannot show', () => {
     'blob:https://example.com/8c7a7d60',
     'javascript:alert(1)',
     'httpx://files.example/a.zip',
+    // Read otherwise by the engines than by a regular expression: no fetch of a host guessed.
+    'https://evil.example\\@example.com/report.pdf',
+    'https://user@example.com/report.pdf',
   ])('fetches nothing from %s, and says the download failed', async (url) => {
     const view = await renderHome();
     view.touch();

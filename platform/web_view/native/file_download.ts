@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { Share } from 'react-native';
 
 import { downloadFileName } from './download_file_name';
+import { readWebAddress } from './web_address';
 
 /** What the message bar says when a download the user asked for does not reach the sheet. */
 export const downloadFailedMessage = 'Download failed';
@@ -83,9 +84,8 @@ export class FileDownloads {
   }
 }
 
-/** `https://host:port` of an http(s) address, lower case; null for any other. */
+/** `https://host:port` of an http(s) address, as the engines would load it; null for any other. */
 function originOf(url: string): string | null {
-  // Read by hand: React Native's URL does not parse every address as a browser does.
-  const match = url.match(/^(https?):\/\/(?:[^@/?#]*@)?([^/?#]+)/i);
-  return match ? `${match[1]}://${match[2]}`.toLowerCase() : null;
+  const address = readWebAddress(url);
+  return address && `${address.scheme}://${address.host}`;
 }

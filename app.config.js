@@ -2,6 +2,10 @@
 // file a new owner edits) and the settings that depend on the kind of build.
 const identity = require('./app_identity.json');
 const eas = require('./eas.json');
+const { appLinksIntentFilter, associatedDomains, readSiteLinks } = require('./native/site_links');
+
+// The site's links open the app (Android's App Links, iOS's Universal Links).
+const siteLinks = readSiteLinks(identity);
 
 /**
  * EAS names the profile it builds in EAS_BUILD_PROFILE. A build without one (a local
@@ -26,7 +30,12 @@ module.exports = ({ config }) => ({
   ios: {
     ...config.ios,
     bundleIdentifier: identity.iosBundleIdentifier,
+    associatedDomains: associatedDomains(siteLinks),
     infoPlist: { ...config.ios?.infoPlist, ...(isDevelopmentBuild() ? {} : storeBuildInfoPlist) },
   },
-  android: { ...config.android, package: identity.androidPackage },
+  android: {
+    ...config.android,
+    package: identity.androidPackage,
+    intentFilters: [...(config.android?.intentFilters ?? []), appLinksIntentFilter(siteLinks)],
+  },
 });

@@ -1,7 +1,7 @@
 // One launch of an exported Android bundle (its JavaScript form) under V8, in a fresh process,
 // with React Native's native side stood in:
 //   node [V8 FLAGS] bench/native_launch.mjs BUNDLE APP_CONFIG_JSON OUT_JSON [--bar=TITLE]
-//     [--trace | --profile | --gc]
+//     [--link=URL] [--trace | --profile | --gc]
 // Writes OUT_JSON: the times of the launch up to its complete frame, the first commit that holds
 // the web view and, with --bar, the top bar too: a text of TITLE and the buttons labelled Back,
 // Reload and Forward. With --trace the modules it evaluated, with --profile a CPU profile from
@@ -18,6 +18,8 @@ const trace = flags.includes('--trace');
 const profiling = flags.includes('--profile');
 const countingCollections = flags.includes('--gc');
 const barTitle = flags.find((f) => f.startsWith('--bar='))?.slice('--bar='.length) ?? null;
+// The launch by a tap on a link to the site: the link the native side hands the app.
+const link = flags.find((f) => f.startsWith('--link='))?.slice('--link='.length) ?? null;
 const BAR_BUTTONS = ['Back', 'Reload', 'Forward'];
 // A launch that has not committed its complete frame by then has stalled.
 const LIMIT_MS = 10_000;
@@ -33,7 +35,7 @@ const events = {};
 // installs, none of Node's own globals.
 const global = vm.createContext(vm.constants.DONT_CONTEXTIFY);
 const appConfig = JSON.parse(readFileSync(appConfigPath, 'utf8'));
-installNativeSide(global, { now, events, appConfig });
+installNativeSide(global, { now, events, appConfig, link });
 
 const finish = (code) => {
   result.lookups = events.lookups;

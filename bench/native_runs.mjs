@@ -89,7 +89,17 @@ async function launch(variant, { flags = [], mode = MODES[0] } = {}) {
   const dir = await tempDir('bench-native-launch-');
   const out = path.join(dir, 'result.json');
   const bar = variant.barTitle == null ? [] : [`--bar=${variant.barTitle}`];
-  const argv = [...mode.flags, launcher, variant.bundle, variant.appConfig, out, ...bar, ...flags];
+  const link = variant.link == null ? [] : [`--link=${variant.link}`];
+  const argv = [
+    ...mode.flags,
+    launcher,
+    variant.bundle,
+    variant.appConfig,
+    out,
+    ...bar,
+    ...link,
+    ...flags,
+  ];
   try {
     const stderr = [];
     const code = await new Promise((resolve, reject) => {

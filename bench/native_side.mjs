@@ -108,7 +108,7 @@ function dimensions({ width, height, scale, fontScale }) {
  * on `global`. `events` receives what the app asks of the platform: Fabric's node creations and
  * commits, the modules it looks up, and its errors.
  */
-export function installNativeSide(global, { now, events, appConfig }) {
+export function installNativeSide(global, { now, events, appConfig, link = null }) {
   const phone = PHONE_AT_LAUNCH;
   const { window } = phone;
   const metrics = dimensions(window);
@@ -166,6 +166,9 @@ export function installNativeSide(global, { now, events, appConfig }) {
       {},
       'abortRequest getConstants getSize getSizeWithHeaders prefetchImage queryCache',
     ],
+    // React Native's IntentModule (NativeIntentAndroid), which Linking reads as it loads (the
+    // app's expo-linking, for the links that open it); called later, if at all.
+    IntentAndroid: [{}, 'getInitialURL canOpenURL openURL openSettings sendIntent'],
     // react-native-webview's module (src/NativeRNCWebViewModule.ts); read at load, called later.
     RNCWebViewModule: [{}, 'isFileUploadSupported shouldStartLoadWithLockIdentifier'],
     NativePerformanceCxx: [
@@ -229,6 +232,14 @@ export function installNativeSide(global, { now, events, appConfig }) {
     ExpoFetchModule: {
       unstable_createBlobData: () => fail('a call of ExpoFetchModule.unstable_createBlobData'),
     },
+    // expo-linking's ExpoLinkingModule.kt: the link of the intent that started the activity, if
+    // any (LinkingReactActivityLifecycleListener.onCreate).
+    ExpoLinking: {
+      getLinkingURL: () => link,
+      clearInitialURL: () => {
+        link = null;
+      },
+    },
     // expo-constants' ConstantsService, with the app's config as the build embeds it.
     ExponentConstants: {
       sessionId: '00000000-0000-4000-8000-000000000000',
@@ -248,6 +259,8 @@ export function installNativeSide(global, { now, events, appConfig }) {
   // Asked for at launch and not in a store build of this app: the development client, Expo Go
   // and updates. Absent from both registries.
   const absentModules = new Set(['EXDevLauncher', 'ExpoGo', 'ExpoUpdates']);
+  // iOS's RCTLinkingManager, which Linking also asks for: Android registers none by that name.
+  const absentTurboModules = new Set(['LinkingManager']);
   const turboModules = new Map(
     Object.entries(modules).map(([n, m]) => [n, turboModule(n, ...(Array.isArray(m) ? m : [m]))])
   );
@@ -262,7 +275,7 @@ export function installNativeSide(global, { now, events, appConfig }) {
         if (typeof name === 'symbol') return undefined;
         lookups.push(name);
         if (turboModules.has(name)) return turboModules.get(name);
-        if (absentModules.has(name)) return null;
+        if (absentModules.has(name) || absentTurboModules.has(name)) return null;
         return fail(`TurboModule ${name}`);
       },
       set: () => fail('setting a module on nativeModuleProxy'),

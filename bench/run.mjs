@@ -38,6 +38,14 @@ const plan = quick
   : { runs: 31, slowRuns: 21, presses: 21, profiles: 3, nativeRounds: 101 };
 
 const appIdentity = JSON.parse(readFileSync(path.join(projectRoot, 'app_identity.json'), 'utf8'));
+// A page under the first claimed path: a link to it opens the app there.
+const LINKED_PAGE = (() => {
+  const [claimed] = appIdentity.claimedPaths;
+  const path = claimed === '/' ? '/orders/42' : claimed.endsWith('/') ? `${claimed}42` : claimed;
+  return new URL(path, appIdentity.siteHomeUrl).href;
+})();
+/** The launches by a link in the app's column, beside the bare app's. */
+const linkedBeside = ({ linked, bare }) => ({ app: linked, bare });
 // Every line fits the terminal's 100 columns.
 const log = (...a) => console.log(wrap(a.join(' ')));
 const PLATFORMS = ['android', 'ios', 'web'];
@@ -251,6 +259,8 @@ function sectionsOf(native, nativeRounds) {
             ...(m.judged ? { target: PHONE_TARGET, joint: 'phone' } : {}),
           },
           ...againstFloor(`${m.key}.complete`),
+          // In the app's column: the same app, started by a link (its page in place of home).
+          { label: '  started by a link', key: `${m.key}.completeLinked`, kind: 'ms' },
           { label: 'web view created', key: `${m.key}.webView`, kind: 'ms' },
           // The parts in the modes that are judged.
           ...(m.judged
@@ -408,6 +418,8 @@ async function main() {
       // bar too.
       barTitle: name === 'bare' ? null : appIdentity.applicationTitle,
     }));
+    // The app again, started by a tap on a link to a claimed page of the site.
+    variants.push({ ...variants.find((v) => v.name === 'app'), name: 'linked', link: LINKED_PAGE });
     try {
       const from = Date.now();
       native = await nativeFigures(variants, { plan, expoBin, log });
@@ -480,6 +492,7 @@ async function main() {
         );
       Object.assign(phoneFigures, {
         [`${m.key}.complete`]: per((r) => r.completeCommitted),
+        [`${m.key}.completeLinked`]: linkedBeside(per((r) => r.completeCommitted)),
         [`${m.key}.webView`]: per((r) => r.webViewCreated),
         [`${m.key}.evaluated`]: per((r) => r.evaluated),
         [`${m.key}.render`]: per((r) => r.completeCommitted - r.surfaceStarted),

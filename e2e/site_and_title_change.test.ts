@@ -9,6 +9,8 @@ const root = path.join(__dirname, '..');
 const identityFile = 'app_identity.json';
 const newTitle = 'Fernleaf Notes';
 const newSite = 'https://www.example.org/';
+// Links to these alone open the app: a prefix and an exact path.
+const newClaimedPaths = ['/orders/', '/account/reset'];
 // Everything the site may ask for: the native check then finds each permission and sentence.
 const newSiteMayUse = ['location', 'camera', 'microphone'];
 
@@ -44,7 +46,7 @@ function summary({ output }: Run, name: string) {
   return match ? { passed: Number(match[1]), failed: Number(match[2]) } : null;
 }
 
-describe('a new site and title', () => {
+describe('a new site, title, claimed paths and what the site may use', () => {
   let dir: string;
 
   beforeAll(() => {
@@ -58,6 +60,7 @@ describe('a new site and title', () => {
           ...identity,
           applicationTitle: newTitle,
           siteHomeUrl: newSite,
+          claimedPaths: newClaimedPaths,
           siteMayUse: newSiteMayUse,
         },
         null,
@@ -68,8 +71,9 @@ describe('a new site and title', () => {
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  // The checks that depend on them: the screen's title and site, the generated projects' name
-  // and permissions, and the app in a browser opening the new site under the new title.
+  // The checks that depend on them: the screen's title and site, the links it opens, the
+  // generated projects' name, links and permissions, and the app in a browser opening the new
+  // site under the new title.
   const e2eTests = [
     'shows the bar over the frame that loads the site home once',
     'lays out a flat white bar',
@@ -80,7 +84,14 @@ describe('a new site and title', () => {
     {
       check: 'the home screen tests',
       name: 'unit',
-      args: ['npx', 'jest', '--ci', 'src/home_page.test.tsx', 'src/home_page_top_bar.test.tsx'],
+      args: [
+        'npx',
+        'jest',
+        '--ci',
+        'src/home_page.test.tsx',
+        'src/home_page_top_bar.test.tsx',
+        'src/home_page_site_links.test.tsx',
+      ],
       passed: expect.any(Number),
     },
     {

@@ -24,3 +24,23 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
   default: require('@react-native/jest-preset/jest/mocks/ViewNativeComponent').default,
   Commands: { focus() {}, blur() {}, hotspotUpdate() {}, setPressed() {} },
 }));
+
+// The links the phone hands the app (see jest/linking_double.ts): React Native's Linking as the
+// preset stands it in, with the links' event.
+jest.mock('react-native/Libraries/Linking/Linking', () => ({
+  __esModule: true,
+  default: {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ...require('@react-native/jest-preset/jest/mocks/Linking').default,
+    addEventListener: jest.requireActual('./linking_double').addEventListener,
+  },
+}));
+// The phone presets' `expo` global holds the native modules; the web preset has none.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  expoModules.ExpoLinking =
+    jest.requireActual<typeof import('./linking_double')>('./linking_double').expoLinkingModule;
+}
+beforeEach(() =>
+  jest.requireActual<typeof import('./linking_double')>('./linking_double').resetLinking()
+);

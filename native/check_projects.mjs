@@ -111,6 +111,17 @@ async function readAndroid(dir) {
       .flatMap((filter) => filter.data ?? [])
       .map((data) => data.$['android:scheme'])
       .filter(Boolean),
+    // The filters that take https links: each as the phone reads it.
+    siteLinkFilters: (
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? []
+    )
+      .filter((filter) => filter.data?.some((data) => data.$['android:scheme'] === 'https'))
+      .map((filter) => ({
+        autoVerify: filter.$?.['android:autoVerify'] ?? 'unset',
+        actions: sorted((filter.action ?? []).map((action) => action.$['android:name'])),
+        categories: sorted((filter.category ?? []).map((category) => category.$['android:name'])),
+        data: (filter.data ?? []).map((data) => data.$),
+      })),
     activityConfigChanges: (
       AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? ''
     ).split('|'),
@@ -178,7 +189,11 @@ function readIos(dir) {
   const bundleIds = new Set(
     [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((match) => match[1])
   );
-  return { folder, info, bundleIds: [...bundleIds], project };
+  const entitlementsFile = join(dir, 'ios', folder, `${folder}.entitlements`);
+  const entitlements = existsSync(entitlementsFile)
+    ? plist.parse(readFileSync(entitlementsFile, 'utf8'))
+    : {};
+  return { folder, info, bundleIds: [...bundleIds], project, entitlements };
 }
 
 /** What a font file holds: its PostScript name and code points, or that it is missing. */
@@ -286,6 +301,25 @@ function iconRows() {
 // The template's ATS allows plain HTTP to local addresses, for the development server, and Expo
 // registers the bundle identifier as a URL scheme: only development builds keep either. EAS
 // names the profile it builds in EAS_BUILD_PROFILE; a local prebuild names none.
+// What the site's links must open, as app_identity.json gives them: the host of the site's home,
+// and each claimed path as a prefix (ending in /) or an exact path; `/` is the whole site, which
+// Android takes with no path at all, the empty one included.
+const siteHost = new URL(identity.siteHomeUrl).hostname;
+const claimedPaths = identity.claimedPaths;
+const siteLinkFilter = {
+  autoVerify: 'true',
+  actions: ['android.intent.action.VIEW'],
+  categories: sorted(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']),
+  data: [
+    { 'android:scheme': 'https', 'android:host': siteHost },
+    ...(claimedPaths.includes('/')
+      ? []
+      : claimedPaths.map((path) => ({
+          [path.endsWith('/') ? 'android:pathPrefix' : 'android:path']: path,
+        }))),
+  ],
+};
+
 const developmentBuild = {
   ats: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
   schemes: [identity.iosBundleIdentifier],
@@ -357,9 +391,10 @@ async function expectations(dir) {
       actual: android.excludedFromDeviceTransfer,
     },
     {
+      // Only the site's own links, which the filter below narrows to its host and paths.
       file: manifest,
       setting: 'main activity: schemes of its intent filters',
-      expected: [],
+      expected: ['https'],
       actual: android.activitySchemes,
     },
     {
@@ -371,6 +406,12 @@ async function expectations(dir) {
       actual: sorted(
         followedChanges.filter((change) => android.activityConfigChanges.includes(change))
       ),
+    },
+    {
+      file: manifest,
+      setting: `main activity: the App Links filter of ${siteHost}, ${claimedPaths.join(' ')}`,
+      expected: [siteLinkFilter],
+      actual: android.siteLinkFilters,
     },
     {
       file: manifest,
@@ -506,6 +547,12 @@ async function expectations(dir) {
       setting: 'CFBundleDevelopmentRegion',
       expected: 'en-US',
       actual: info.CFBundleDevelopmentRegion,
+    },
+    {
+      file: `ios/${folder}/${folder}.entitlements`,
+      setting: 'com.apple.developer.associated-domains',
+      expected: [`applinks:${siteHost}`],
+      actual: ios.entitlements['com.apple.developer.associated-domains'],
     },
     ...buildRows(dir, null, developmentBuild),
     {

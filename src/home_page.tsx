@@ -15,6 +15,9 @@ import type { SiteUse, WebViewController } from '../platform/web_view/types';
 /** The page the web view opens first: the site's home, set in app_identity.json. */
 export const siteHomeUrl = appIdentity.siteHomeUrl;
 
+/** The site's pages that a link, tapped in another app, opens here: set in app_identity.json. */
+export const claimedPaths = appIdentity.claimedPaths;
+
 /** The application title, kept once in app_identity.json, which also makes it the app's name. */
 export const applicationTitle = appIdentity.applicationTitle;
 
@@ -67,6 +70,7 @@ export function Home() {
               mediaPlaybackRequiresUserAction
               backForwardGesturesEnabled
               debuggingEnabled={false}
+              claimedPaths={claimedPaths}
               siteMayUse={siteMayUse}
               onWebViewCreated={state.onWebViewCreated}
               style={styles.webView}

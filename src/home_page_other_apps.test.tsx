@@ -987,6 +987,24 @@ describe('an intent: address', () => {
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opens.map((address) => [address]));
     expect(page()).toHaveTextContent(shows);
   });
+
+  it('shows the fallback page again once the user has gone on from it', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
+    const view = await renderHome();
+    const url = intent(`S.browser_fallback_url=${encodeURIComponent(fallback)};`);
+    for (const time of [0, 1]) {
+      view.touch();
+      act(() => view.followLink(url));
+      answer(dialogs[time], 'Open');
+      await act(() => Promise.resolve());
+      await act(() => view.idle());
+      expect(page()).toHaveTextContent(fallback);
+      act(() => view.followLink(page2));
+      await act(() => view.idle());
+    }
+    expect(view.history().urls).toEqual([siteHomeUrl, fallback, page2, fallback, page2]);
+  });
 });
 
 describe('frames of the page', () => {

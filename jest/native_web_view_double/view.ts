@@ -233,16 +233,22 @@ export class NativeWebViewDouble extends NativeViewCore {
     const before = this.props;
     this.props = props;
     this.renders.push(props);
-    if (this.renders.length > 1 && props.source !== before.source) this.sourceChanged(before);
+    if (this.renders.length > 1 && !sameContents(props.source, before.source)) this.sourceChanged();
   }
 
-  private sourceChanged(before: WebViewProps): void {
+  /**
+   * React Native sends the native view a source only when its contents differ from the last
+   * one's (ReactNativeAttributePayload.js, diffProperties: deepDiffer on an object prop), and
+   * neither platform loads one that names the address showing: Android's
+   * RNCWebViewManager.loadSource compares it with `view.url`, iOS's RNCWebViewImpl.m visitSource
+   * with `webView.URL`. iOS asks the app about the load as about any other
+   * (decidePolicyForNavigationAction); Android's loadUrl reaches no WebViewClient check.
+   */
+  private sourceChanged(): void {
     const uri = sourceUri(this.props);
-    // iOS compares the source's contents; Android loads any new source that names another
-    // address than the one showing, so a new object can send the user back home.
-    const reload =
-      this.platform === 'android' ? uri !== this.session.shown()?.url : uri !== sourceUri(before);
-    if (reload && uri) this.load(uri, 'other', this.fails(uri), {});
+    if (!uri || uri === this.session.shown()?.url) return;
+    if (this.platform === 'ios' && !this.asks(uri, 'other', true)) return;
+    this.load(uri, 'other', this.fails(uri), {});
   }
 
   /**
@@ -286,6 +292,16 @@ export function lastNativeWebView(): NativeWebViewDouble {
   if (!(view instanceof NativeWebViewDouble))
     throw new Error('No native web view has been mounted.');
   return view;
+}
+
+/** deepDiffer's "no difference", for the plain values a source holds. */
+function sameContents(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) =>
+    sameContents((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])
+  );
 }
 
 function sourceUri(props: WebViewProps): string | undefined {

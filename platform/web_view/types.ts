@@ -56,6 +56,12 @@ export type WebViewProps = {
   backForwardGesturesEnabled: boolean;
   /** Remote inspection of the page content. */
   debuggingEnabled: boolean;
+  /**
+   * The paths of the site (the host of `initialUrl`) whose links open the app at their page, on
+   * a phone: `/` for the whole site, prefixes ending in `/`, or exact paths. A link that starts
+   * the app is its first page in place of `initialUrl`; one while it runs opens as a new entry.
+   */
+  claimedPaths?: readonly string[];
   /** What the site's pages may ask for, each time with the platform's own question. */
   siteMayUse: readonly SiteUse[];
   /** Called once, when the native view exists and takes commands. */

@@ -10,6 +10,7 @@ import type { NativeHistoryEvent } from './native/history_tracker';
 import type { OtherAppGuard } from './native/other_app_guard';
 import { pageRequestProps } from './native/page_requests';
 import { RecoveringNativeView, type NativeView } from './native/recovering_native_view';
+import { launchPage, onSiteLink } from './native/site_link';
 import type { WebViewProps } from './types';
 
 // The package's typings default its extra props to `undefined`, which leaves every prop `never`.
@@ -33,6 +34,7 @@ export const WebView = memo(function WebView({
   mediaPlaybackRequiresUserAction,
   backForwardGesturesEnabled,
   debuggingEnabled,
+  claimedPaths,
   siteMayUse,
   onWebViewCreated,
   style,
@@ -51,34 +53,49 @@ export const WebView = memo(function WebView({
     onCreatedRef.current = onWebViewCreated;
   }, [onWebViewCreated]);
 
+  // The site's links that open in the view, and the page of the one that started the app, if
+  // any: the view's first page, in the first frame.
+  const [site] = useState(() => (claimedPaths ? { siteHomeUrl: initialUrl, claimedPaths } : null));
   // The native view takes commands once it has sent its first event, not when the ref is set.
   const [views] = useState(
     () =>
-      new RecoveringNativeView(platform(), initialUrl, (controller) =>
+      new RecoveringNativeView(platform(), (site && launchPage(site)) ?? initialUrl, (controller) =>
         onCreatedRef.current(controller)
       )
   );
   const [view, setView] = useState<NativeView>(views.view);
-  // An intent's fallback page, which the view shown loads as a new source.
-  const [fallback, setFallback] = useState<{ uri: string } | null>(null);
+  // A page the app itself opens in the view shown (an intent's fallback, a link to the site),
+  // which the view loads as a new source: a new entry in its history.
+  const [opened, setOpened] = useState<ViewSource | null>(null);
   useEffect(() => {
     views.onReplaced = (replaced) => {
-      setFallback(null);
+      setOpened(null);
       setView(replaced);
     };
     return views.listen();
   }, [views]);
+  const [openInView] = useState(
+    () => (uri: string) => setOpened((last) => sourceOpening(uri, last ?? views.view.source))
+  );
   // Made at its first use, which is after the first commit (the effect below, or the view's first
   // event): the first frame neither evaluates its modules nor makes it.
   const [guard] = useState(() => {
     let made: OtherAppGuard | null = null;
-    return () => (made ??= createGuard(platform(), (uri) => setFallback({ uri })));
+    return () => (made ??= createGuard(platform(), openInView));
   });
   useEffect(() => guard().listen(), [guard]);
   // The app's own Back, Forward and Reload are the user moving on, as far as the page may tell.
   useEffect(() => {
     views.onUserCommand = () => guard().userMovedOn();
   }, [views, guard]);
+  // So is a page the app opens from a link to the site: the page shown before loses its tap.
+  useEffect(() => {
+    if (!site) return;
+    return onSiteLink(site, (page) => {
+      guard().userMovedOn();
+      openInView(page);
+    });
+  }, [site, guard, openInView]);
   // What follows the phone after creation (Android): the keyboard and the system's font size.
   // Neither has anything to change in the first frame, which evaluates neither module.
   const overlap = useKeyboardOverlap();
@@ -148,7 +165,7 @@ export const WebView = memo(function WebView({
       <NativeWebView
         key={view.key}
         ref={view.setCommands}
-        source={fallback ?? view.source}
+        source={opened ?? view.source}
         javaScriptEnabled={settings.javaScriptEnabled}
         mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
         allowsBackForwardNavigationGestures={settings.backForwardGesturesEnabled}
@@ -176,11 +193,23 @@ export const WebView = memo(function WebView({
         {...handlers}
       />
     ),
-    [settings, view, fallback, handlers, style, keyboardInset, textZoom]
+    [settings, view, opened, handlers, style, keyboardInset, textZoom]
   );
 });
 
 const everyOrigin = ['*'];
+
+type ViewSource = { uri: string; method?: 'GET' };
+
+/**
+ * The source that opens `uri` after `last`. React Native sends the native view a source only
+ * when its contents differ from the last one's (ReactNativeAttributePayload.js, diffProperties),
+ * so the page opened again after the user has moved on is asked for with its request's method
+ * named, a GET either way, where the last source did not name it.
+ */
+function sourceOpening(uri: string, last: ViewSource): ViewSource {
+  return last.uri === uri && last.method === undefined ? { uri, method: 'GET' } : { uri };
+}
 
 function createGuard(...args: ConstructorParameters<typeof OtherAppGuard>): OtherAppGuard {
   // Required here, not imported at the top: its modules are evaluated on first use only.

@@ -2,6 +2,7 @@ import {
   AccessibilityInfo,
   Alert,
   Linking,
+  Share,
   type AlertButton,
   type AlertOptions,
 } from 'react-native';
@@ -59,6 +60,10 @@ beforeEach(() => {
     dialogs.push({ title, message, buttons, options });
   });
   jest.mocked(Linking.openURL).mockReset().mockResolvedValue(undefined);
+  // A tapped download on iOS ends in the share sheet, which the platform would show.
+  jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: Share.dismissedAction, activityType: undefined });
 });
 
 afterEach(() => jest.restoreAllMocks());

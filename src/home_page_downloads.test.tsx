@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { AccessibilityInfo, Share } from 'react-native';
 
 import { act, render, screen, waitFor } from '../jest/test_utils';
 import {
@@ -267,6 +267,22 @@ describeIos('iOS: a file the view cannot show', () => {
       file,
       `${siteHomeUrl}files/third.pdf`,
     ]);
+  });
+
+  it('with a screen reader on, a sheet closed unused holds the page, which sends itself on, as a Cancel would', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const view = await renderHome();
+
+    // Each time a new page of its own, then a download, with no touch.
+    for (let time = 0; time < 3; time += 1) {
+      view.scriptNavigates(`${siteHomeUrl}trap/${view.loads}`);
+      await act(() => view.idle());
+      view.download(`${siteHomeUrl}files/${time}.pdf`);
+      await act(() => view.idle());
+      await act(async () => closeSheet());
+    }
+
+    expect(sheets()).toEqual([{ url: `${folder}0.pdf` }]);
   });
 });
 

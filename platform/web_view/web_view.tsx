@@ -108,7 +108,11 @@ export const WebView = memo(function WebView({
   const [downloads] = useState(() => {
     let made: FileDownloads | null = null;
     return () =>
-      (made ??= createDownloads((url) => guard().userAsked(url), messageBar.showMessage));
+      (made ??= createDownloads(
+        (url) => guard().userAsked(url),
+        () => guard().userDeclined(),
+        messageBar.showMessage
+      ));
   });
 
   const handlers = useMemo(() => {

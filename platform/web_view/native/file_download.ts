@@ -33,6 +33,8 @@ export class FileDownloads {
 
   constructor(
     private readonly userAsked: (url: string) => boolean,
+    /** The user closed the sheet unused: as a Cancel of the guard's question. */
+    private readonly userDeclined: () => void,
     private readonly showMessage: ShowMessage
   ) {}
 
@@ -77,7 +79,9 @@ export class FileDownloads {
       const file = new File(folder, downloadFileName(url, disposition));
       await file.write(bytes);
       // Settles when the sheet closes, shared or dismissed.
-      await Share.share({ url: file.uri });
+      const { action } = await Share.share({ url: file.uri });
+      // Else a page that sends itself on could offer a sheet again at each new page.
+      if (action === Share.dismissedAction) this.userDeclined();
     } finally {
       folder.delete();
     }

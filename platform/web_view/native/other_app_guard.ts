@@ -129,6 +129,15 @@ export class OtherAppGuard {
     this.freeQuestions();
   }
 
+  /**
+   * The user turned down what the page asked for (a Cancel, a download's share sheet closed
+   * unused): the page gets nothing more until the user moves on.
+   */
+  userDeclined(): void {
+    this.spentAt = performance.now();
+    this.cancelled = true;
+  }
+
   // ---- The user's touches on the page --------------------------------------------------------
 
   /**
@@ -234,8 +243,7 @@ export class OtherAppGuard {
     this.askedAt = performance.now();
     const cancel = () => {
       this.asking = false;
-      this.spentAt = performance.now();
-      this.cancelled = true;
+      this.userDeclined();
     };
     const question = otherAppQuestion(this.pageUrl, decision.appKind, url, decision.intent);
     Alert.alert(

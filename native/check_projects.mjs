@@ -125,6 +125,8 @@ async function readAndroid(dir) {
     activityConfigChanges: (
       AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? ''
     ).split('|'),
+    activityLaunchMode:
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:launchMode'] ?? 'unset',
     releaseApplication,
     locales: locales?.['locale-config'].locale?.map((locale) => locale.$['android:name']) ?? [],
     resourceConfigurations: [...gradle.matchAll(/resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g)]
@@ -406,6 +408,14 @@ async function expectations(dir) {
       actual: sorted(
         followedChanges.filter((change) => android.activityConfigChanges.includes(change))
       ),
+    },
+    {
+      // A link while the app runs reaches the activity there (onNewIntent), and opens as a new
+      // page of its web view; any other mode starts a second activity in the other app's task.
+      file: manifest,
+      setting: 'main activity launchMode',
+      expected: 'singleTask',
+      actual: android.activityLaunchMode,
     },
     {
       file: manifest,

@@ -229,8 +229,7 @@ export class OtherAppGuard {
     this.askedAt = performance.now();
     const cancel = () => {
       this.asking = false;
-      this.spentAt = performance.now();
-      this.cancelled = true;
+      this.userDeclined();
     };
     const question = otherAppQuestion(this.pageUrl, decision.appKind, url, decision.intent);
     Alert.alert(
@@ -268,6 +267,15 @@ export class OtherAppGuard {
     if (this.spentAt !== null) return false;
     this.spentAt = now;
     return true;
+  }
+
+  /**
+   * The user said no to what the page asked, here or in a download's share sheet: as after a
+   * Cancel, the page gets nothing more until the user moves on.
+   */
+  userDeclined(): void {
+    this.spentAt = performance.now();
+    this.cancelled = true;
   }
 
   private freeQuestions(): void {

@@ -170,7 +170,7 @@ export function installNativeSide(global, { now, events, appConfig, link = null 
     // app's expo-linking, for the links that open it); called later, if at all.
     IntentAndroid: [{}, 'getInitialURL canOpenURL openURL openSettings sendIntent'],
     // react-native-webview's module (src/NativeRNCWebViewModule.ts); read at load, called later.
-    RNCWebViewModule: [{}, 'isFileUploadSupported shouldStartLoadWithLockIdentifier'],
+    RNCWebViewModule: [{}, 'shouldStartLoadWithLockIdentifier'],
     NativePerformanceCxx: [
       { now },
       'reportMark reportMeasure getMarkTime clearMarks clearMeasures getEntries getEntriesByName ' +

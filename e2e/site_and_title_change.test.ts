@@ -79,6 +79,8 @@ describe('a new site, title, claimed paths and what the site may use', () => {
     'lays out a flat white bar',
     // The bar's look in its three states, against the reference drawn with the old title.
     'looks as the reference',
+    // The frame's features follow the site's choice, here all of them.
+    'its script ask only for what the site may use',
   ];
   const checks = [
     {

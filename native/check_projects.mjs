@@ -125,6 +125,8 @@ async function readAndroid(dir) {
     activityConfigChanges: (
       AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:configChanges'] ?? ''
     ).split('|'),
+    activityLaunchMode:
+      AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:launchMode'] ?? 'unset',
     releaseApplication,
     locales: locales?.['locale-config'].locale?.map((locale) => locale.$['android:name']) ?? [],
     resourceConfigurations: [...gradle.matchAll(/resourceConfigurations\s*\+=\s*\[([^\]]*)\]/g)]
@@ -153,6 +155,7 @@ async function readAndroid(dir) {
       ?._,
     interfaceStyle: string('expo_system_ui_user_interface_style'),
     edgeToEdge: properties.match(/^edgeToEdgeEnabled=(.*)$/m)?.[1],
+    newArchitecture: properties.match(/^newArchEnabled=(.*)$/m)?.[1],
   };
 }
 
@@ -193,7 +196,52 @@ function readIos(dir) {
   const entitlements = existsSync(entitlementsFile)
     ? plist.parse(readFileSync(entitlementsFile, 'utf8'))
     : {};
-  return { folder, info, bundleIds: [...bundleIds], project, entitlements };
+  // CocoaPods builds the pods for the Podfile's platform: Podfile.properties.json's
+  // ios.deploymentTarget, or else the template's own.
+  const podfile = readFileSync(join(dir, 'ios/Podfile'), 'utf8');
+  const podProperties = JSON.parse(readFileSync(join(dir, 'ios/Podfile.properties.json'), 'utf8'));
+  const podPlatform =
+    podProperties['ios.deploymentTarget'] ??
+    podfile.match(/^platform :ios, .*\|\| '([\d.]+)'/m)?.[1];
+  const deploymentTargets = [
+    ...new Set(
+      [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g)].map((m) => m[1])
+    ),
+  ];
+  return {
+    folder,
+    info,
+    bundleIds: [...bundleIds],
+    project,
+    entitlements,
+    podPlatform,
+    deploymentTargets,
+  };
+}
+
+// The oldest iOS the web view's pod builds for (its podspec's platforms).
+const webViewIos = readFileSync(
+  join(
+    dirname(require.resolve('react-native-webview/package.json')),
+    'react-native-webview.podspec'
+  ),
+  'utf8'
+).match(/:ios\s*=>\s*'([\d.]+)'/)[1];
+
+/** The iOS versions, or that all are the web view's oldest or later. */
+function supportedByWebView(versions) {
+  const parts = (version) => version.split('.').map(Number);
+  const atLeast = (version) => {
+    const [x, y] = [parts(version), parts(webViewIos)];
+    for (let i = 0; i < Math.max(x.length, y.length); i++) {
+      if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
+    }
+    return true;
+  };
+  const known = versions.filter(Boolean);
+  return known.length > 0 && known.length === versions.length && known.every(atLeast)
+    ? `${webViewIos} or later`
+    : versions;
 }
 
 /** What a font file holds: its PostScript name and code points, or that it is missing. */
@@ -408,6 +456,14 @@ async function expectations(dir) {
       ),
     },
     {
+      // A link while the app runs reaches the activity there (onNewIntent), and opens as a new
+      // page of its web view; any other mode starts a second activity in the other app's task.
+      file: manifest,
+      setting: 'main activity launchMode',
+      expected: 'singleTask',
+      actual: android.activityLaunchMode,
+    },
+    {
       file: manifest,
       setting: `main activity: the App Links filter of ${siteHost}, ${claimedPaths.join(' ')}`,
       expected: [siteLinkFilter],
@@ -509,6 +565,25 @@ async function expectations(dir) {
       setting: 'edgeToEdgeEnabled',
       expected: 'true',
       actual: android.edgeToEdge,
+    },
+    {
+      // react-native-webview 17's build.gradle stops the build where this is false.
+      file: 'android/gradle.properties',
+      setting: 'newArchEnabled',
+      expected: 'true',
+      actual: android.newArchitecture,
+    },
+    {
+      file: 'ios/Podfile',
+      setting: "platform :ios, no older than react-native-webview's pod",
+      expected: `${webViewIos} or later`,
+      actual: supportedByWebView([ios.podPlatform]),
+    },
+    {
+      file: `ios/${folder}.xcodeproj/project.pbxproj`,
+      setting: "IPHONEOS_DEPLOYMENT_TARGET, no older than react-native-webview's pod",
+      expected: `${webViewIos} or later`,
+      actual: supportedByWebView(ios.deploymentTargets),
     },
     {
       file: plistFile,

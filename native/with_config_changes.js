@@ -5,7 +5,18 @@
 // (ReactHostImpl.onConfigurationChanged) and the web view's text zoom follows the font size.
 const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
 
-const followedChanges = ['fontScale', 'density', 'fontWeightAdjustment'];
+// A new display size brings more than a new density: the screen's size in dp, its smallest width
+// and its size class change with it (Configuration.diff), and one of them left undeclared makes
+// the activity anew all the same. Expo's template declares those three for turning the phone;
+// they are named here too, so that keeping the page does not rest on the template.
+const followedChanges = [
+  'fontScale',
+  'density',
+  'screenSize',
+  'smallestScreenSize',
+  'screenLayout',
+  'fontWeightAdjustment',
+];
 
 module.exports = function withConfigChanges(config) {
   return withAndroidManifest(config, (config) => {

@@ -1,6 +1,6 @@
 import { AccessibilityInfo, Share } from 'react-native';
 
-import { act, render, screen, waitFor } from '../jest/test_utils';
+import { act, render, screen, userEvent, waitFor } from '../jest/test_utils';
 import {
   lastNativeWebView,
   nativeOrder,
@@ -8,7 +8,7 @@ import {
   type NativeWebViewDouble,
 } from '../jest/native_web_view_double';
 import { cachedFiles, Paths } from '../jest/file_system_double';
-import { touchWindowMs } from '../platform/web_view/native/other_app_guard';
+import { screenReaderHoldMs, touchWindowMs } from '../platform/web_view/native/other_app_guard';
 import { Home, siteHomeUrl } from './home_page';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
@@ -42,15 +42,17 @@ function serverAnswers({ status = 200, url = file, headers = {} }: Answer = {}) 
   jest.spyOn(globalThis, 'fetch').mockResolvedValue(response as unknown as Response);
 }
 
-/** The share sheet: open until the test closes it. */
+/** The share sheet: open until the test closes it, shared or not. */
 let closeSheet: () => void;
 let sheetFails: boolean;
+let sheetAction: typeof Share.sharedAction | typeof Share.dismissedAction;
 let now: number;
 
 beforeEach(() => {
   resetNativeWebViews();
   files.clear();
   sheetFails = false;
+  sheetAction = Share.dismissedAction;
   now = performance.now();
   jest.spyOn(performance, 'now').mockImplementation(() => now);
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -60,7 +62,7 @@ beforeEach(() => {
         closeSheet = () =>
           sheetFails
             ? reject(new Error('no sheet'))
-            : resolve({ action: Share.dismissedAction, activityType: undefined });
+            : resolve({ action: sheetAction, activityType: undefined });
         if (sheetFails) closeSheet();
       })
   );
@@ -242,6 +244,45 @@ describeIos('iOS: a file the view cannot show', () => {
     expect(sheets()).toHaveLength(1);
   });
 
+  it.each<{ name: string; action: typeof sheetAction; heldMs: number }>([
+    // As a Cancel of the question for another app.
+    {
+      name: 'closed unshared, nothing until the user moves on',
+      action: Share.dismissedAction,
+      heldMs: 3 * 60000,
+    },
+    // As an Open.
+    {
+      name: 'shared, nothing for 30 s',
+      action: Share.sharedAction,
+      heldMs: screenReaderHoldMs - 1,
+    },
+  ])(
+    'with a screen reader on, offers a script’s download once; its sheet $name',
+    async ({ action, heldMs }) => {
+      jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+      sheetAction = action;
+      const view = await renderHome();
+      // Activated by the screen reader: no touch.
+      view.download(file);
+      await act(() => view.idle());
+      await waitFor(() => expect(sheets()).toHaveLength(1));
+      await act(async () => closeSheet());
+
+      // The page starts it again on a timer.
+      now += heldMs;
+      view.download(file);
+      await act(() => view.idle());
+      expect(sheets()).toHaveLength(1);
+
+      await userEvent.press(screen.getByRole('button', { name: 'Reload' }));
+      await act(() => view.idle());
+      view.download(file);
+      await act(() => view.idle());
+      await waitFor(() => expect(sheets()).toHaveLength(2));
+    }
+  );
+
   it('offers a frame’s download after a tap on the page, as the page’s', async () => {
     const view = await renderHome();
     view.touch();
@@ -267,22 +308,6 @@ describeIos('iOS: a file the view cannot show', () => {
       file,
       `${siteHomeUrl}files/third.pdf`,
     ]);
-  });
-
-  it('with a screen reader on, a sheet closed unused holds the page, which sends itself on, as a Cancel would', async () => {
-    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
-    const view = await renderHome();
-
-    // Each time a new page of its own, then a download, with no touch.
-    for (let time = 0; time < 3; time += 1) {
-      view.scriptNavigates(`${siteHomeUrl}trap/${view.loads}`);
-      await act(() => view.idle());
-      view.download(`${siteHomeUrl}files/${time}.pdf`);
-      await act(() => view.idle());
-      await act(async () => closeSheet());
-    }
-
-    expect(sheets()).toEqual([{ url: `${folder}0.pdf` }]);
   });
 });
 

@@ -69,6 +69,19 @@ describe('a link to the site, tapped in another app', () => {
     expect(view.renders[0].source).toEqual({ uri: siteHomeUrl });
   });
 
+  it('that reached the running app is not opened by a screen mounted later in the process', async () => {
+    // The platform keeps it as its latest link, as it keeps the one that started the app.
+    const { unmount } = render(<Home />);
+    const running = lastNativeWebView();
+    await act(() => running.idle());
+    await settle(running, () => openAppBy(link));
+    expect(running.history().urls).toEqual([siteHomeUrl, link]);
+    unmount();
+
+    const view = await renderHome();
+    expect(view.renders[0].source).toEqual({ uri: siteHomeUrl });
+  });
+
   it('while the app runs opens as a new entry: Back returns to where the user was', async () => {
     const view = await renderHome();
     await settle(view, () => view.followLink(page2));

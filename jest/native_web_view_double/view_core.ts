@@ -215,21 +215,14 @@ export abstract class NativeViewCore {
   /**
    * iOS, where the app sets `onFileDownload`: the address of a response WebKit cannot show (an
    * attachment, a type it does not display), which the package cancels. RNCWebViewImpl.m's
-   * decidePolicyForNavigationResponse sends it for any frame's response, as its baseEvent (the
-   * page shown) with `downloadUrl`; RNCWebView.mm binds the handler only while the prop is set.
+   * decidePolicyForNavigationResponse sends it for any frame's response; RNCWebView.mm binds the
+   * handler only while the prop is set, and passes on `downloadUrl` alone (the codegen's
+   * WebViewDownloadEvent, RNCWebViewNativeComponent.ts).
    */
   fileDownload(url: string): void {
     const handler = this.props.onFileDownload;
     if (this.platform !== 'ios' || !handler || this.rendererGone) return;
-    handler(
-      syntheticEvent({
-        url: this.session.shown()?.url ?? '',
-        canGoBack: this.canGoBack(),
-        canGoForward: this.canGoForward(),
-        loading: this.pump.pending(),
-        downloadUrl: url,
-      })
-    );
+    handler(syntheticEvent({ downloadUrl: url }));
   }
 
   send(kind: NativeEventKind, extra: Partial<SentEvent> = {}): SentEvent | void {

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { WebView as UntypedPackageWebView } from 'react-native-webview';
 
+import { launchAppBy, openAppBy } from '../../jest/linking_double';
 import {
   lastNativeWebView,
   nativeWebViewMounts,
@@ -271,6 +272,21 @@ describe.each<NativePlatform>(['android', 'ios'])('in the event order of %s', (o
     // Android's new view has only the page it opened; iOS's keeps its history.
     await expect(answer).resolves.toEqual(order === 'android' ? [false, false] : [true, false]);
     expect(await answer).toEqual([shown.canGoBack(), shown.canGoForward()]);
+  });
+
+  it('opens the links under the paths it is given, and no others', async () => {
+    const orders = 'https://site.example/orders/7';
+    launchAppBy('https://site.example/sign-in');
+    renderWebView({ claimedPaths: ['/orders/'] });
+    const view = lastNativeWebView();
+    await view.idle();
+    expect(view.renders[0].source).toEqual({ uri: home });
+
+    for (const url of [orders, 'https://site.example/sign-in', 'https://site.example/orders']) {
+      act(() => openAppBy(url));
+      await view.idle();
+    }
+    expect(view.history()).toEqual({ urls: [home, orders], index: 1 });
   });
 
   it('keeps one native view, its page and its source across re-renders', async () => {

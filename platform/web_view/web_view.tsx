@@ -107,12 +107,7 @@ export const WebView = memo(function WebView({
   const messageBar = useMessageBar();
   const [downloads] = useState(() => {
     let made: FileDownloads | null = null;
-    return () =>
-      (made ??= createDownloads(
-        (url) => guard().userAsked(url),
-        () => guard().userDeclined(),
-        messageBar.showMessage
-      ));
+    return () => (made ??= createDownloads(guard(), messageBar.showMessage));
   });
 
   const handlers = useMemo(() => {

@@ -13,6 +13,9 @@ export const downloadFolderName = 'downloads';
 
 type ShowMessage = (text: string, durationMs: number) => void;
 
+/** What the other-app guard knows of the user, which a download's sheet answers to as well. */
+type User = { userAsked(url: string): boolean; userDeclined(): void };
+
 /**
  * iOS: a response the view cannot show (an attachment, a type WebKit does not display) is
  * cancelled by react-native-webview, which sends only its address (RNCWebViewImpl.m,
@@ -25,22 +28,21 @@ type ShowMessage = (text: string, durationMs: number) => void;
  * sign-in page), or a page of HTML where a file was expected. The user is told each failure.
  *
  * A sheet comes only for what the user asked for: `userAsked` is the other-app guard's answer
- * (a tap's window, or a screen reader's turn), so a page or a frame on a timer gets nothing.
+ * (a tap's window, or a screen reader's turn), so a page or a frame on a timer gets nothing,
+ * and a sheet closed unshared is the user's Cancel, which holds the page until the user moves on.
  * One download at a time: iOS shows one sheet.
  */
 export class FileDownloads {
   private busy = false;
 
   constructor(
-    private readonly userAsked: (url: string) => boolean,
-    /** The user closed the sheet unused: as a Cancel of the guard's question. */
-    private readonly userDeclined: () => void,
+    private readonly user: User,
     private readonly showMessage: ShowMessage
   ) {}
 
   /** The package's `onFileDownload`: the address of the response it cancelled. */
   offer(url: string): void {
-    if (this.busy || !this.userAsked(url)) return;
+    if (this.busy || !this.user.userAsked(url)) return;
     this.busy = true;
     void this.share(url)
       .catch((error: unknown) => {
@@ -78,10 +80,9 @@ export class FileDownloads {
     try {
       const file = new File(folder, downloadFileName(url, disposition));
       await file.write(bytes);
-      // Settles when the sheet closes, shared or dismissed.
+      // Settles when the sheet closes, shared or dismissed (Share.js, on iOS).
       const { action } = await Share.share({ url: file.uri });
-      // Else a page that sends itself on could offer a sheet again at each new page.
-      if (action === Share.dismissedAction) this.userDeclined();
+      if (action === Share.dismissedAction) this.user.userDeclined();
     } finally {
       folder.delete();
     }

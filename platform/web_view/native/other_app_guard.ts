@@ -129,15 +129,6 @@ export class OtherAppGuard {
     this.freeQuestions();
   }
 
-  /**
-   * The user turned down what the page asked for (a Cancel, a download's share sheet closed
-   * unused): the page gets nothing more until the user moves on.
-   */
-  userDeclined(): void {
-    this.spentAt = performance.now();
-    this.cancelled = true;
-  }
-
   // ---- The user's touches on the page --------------------------------------------------------
 
   /**
@@ -281,6 +272,15 @@ export class OtherAppGuard {
     if (this.spentAt !== null) return false;
     this.spentAt = now;
     return true;
+  }
+
+  /**
+   * The user said no to what the page asked, here or in a download's share sheet: as after a
+   * Cancel, the page gets nothing more until the user moves on.
+   */
+  userDeclined(): void {
+    this.spentAt = performance.now();
+    this.cancelled = true;
   }
 
   private freeQuestions(): void {

@@ -66,11 +66,15 @@ type ExpoGlobal = { expo?: { modules?: { ExpoLinking?: ExpoLinkingModule } } };
  * mounted again later in the same process must not open it a second time.
  */
 export function launchPage(site: SiteLinks): string | null {
-  const linking = (globalThis as ExpoGlobal).expo?.modules?.ExpoLinking;
+  const linking = expoLinking();
   const url = linking?.getLinkingURL() ?? null;
   if (url === null) return null;
   linking!.clearInitialURL();
   return siteLinkPage(url, site);
+}
+
+function expoLinking(): ExpoLinkingModule | undefined {
+  return (globalThis as ExpoGlobal).expo?.modules?.ExpoLinking;
 }
 
 /**
@@ -79,6 +83,9 @@ export function launchPage(site: SiteLinks): string | null {
  */
 export function onSiteLink(site: SiteLinks, open: (page: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+    // The platform has kept it as its latest link too (Android's onNewIntent, before React
+    // Native's event; iOS's universal link while it had none): a view mounted later must not.
+    expoLinking()?.clearInitialURL();
     const page = siteLinkPage(url, site);
     if (page !== null) open(page);
   });

@@ -20,6 +20,7 @@ import {
 import {
   lastNativeWebView,
   nativeOrder,
+  reportMs,
   resetNativeWebViews,
   setFirstLoadTiming,
   type LoadTiming,
@@ -395,6 +396,18 @@ describe('a press on the phone, over the native view', () => {
       setUp: async (view) => {
         act(() => view.followLink(page2, { responseMs: 300, loadEventMs: null }));
         await wait(80);
+        view.postsHistoryMessage('other');
+        await wait(400);
+      },
+      presses: twice(['goBack']),
+    },
+    {
+      // Between the start, which carries the request's address, and the progress after it: the
+      // post carries the view's own, still the page's.
+      name: 'a page posts to the history shim just as a link’s navigation starts',
+      setUp: async (view) => {
+        act(() => view.followLink(page2, { responseMs: 300, loadEventMs: null }));
+        await wait(reportMs.ios);
         view.postsHistoryMessage('other');
         await wait(400);
       },

@@ -513,6 +513,23 @@ describe('with a screen reader on, after a Cancel', () => {
     // Android's commits carry no navigation type, so nothing there tells a link's page.
     expect(dialogs).toHaveLength(order === 'ios' ? 2 : 1);
   });
+  it('a tap frees one document only, however many the page then reaches by its own clicks (iOS)', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const view = await renderHome();
+    view.touch();
+    view.scriptNavigates(sms);
+    answer(dialogs[0], 'Cancel');
+
+    // Each a page's own `a.click()` within 5 s of the one tap, and a Cancel after it.
+    for (let time = 0; time < 3; time += 1) {
+      act(() => view.followLink(`${siteHomeUrl}next/${view.loads}`));
+      await act(() => view.idle());
+      view.scriptNavigates(sms);
+      if (dialogs.length > time + 1) answer(dialogs[time + 1], 'Cancel');
+    }
+
+    expect(dialogs).toHaveLength(order === 'ios' ? 2 : 1);
+  });
 });
 
 describe('the host the question names', () => {

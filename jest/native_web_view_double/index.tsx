@@ -68,4 +68,4 @@ export {
 } from './registry';
 export type { LoadTiming, NativePlatform, SentEvent } from './types';
 export { lastNativeWebView, NativeWebViewDouble } from './view';
-export { nativeOrder } from './view_core';
+export { nativeOrder, reportMs } from './view_core';

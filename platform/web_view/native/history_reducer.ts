@@ -270,7 +270,15 @@ function isStart(event: NativeHistoryEvent): boolean {
  * which has told everything already.
  */
 function afterEvent(current: HistoryState, event: NativeHistoryEvent): HistoryState {
-  const report = { url: event.url, canGoBack: event.canGoBack, canGoForward: event.canGoForward };
+  // iOS's start carries the request's address, while the view's own stays the last event's
+  // until the response (recordings/webkit/link_during_load): a post just after the start
+  // carries that one.
+  const starts = current.order === 'ios' && event.kind === 'loadStart';
+  const report = {
+    url: starts ? current.lastReport?.url : event.url,
+    canGoBack: event.canGoBack,
+    canGoForward: event.canGoForward,
+  };
   const isEnd = current.order === 'ios' && event.kind === 'loadEnd';
   const state = isEnd ? moved(current, event.navigationType, report) : current;
   if (isEnd && !changes(current.lastReport, report)) return state;

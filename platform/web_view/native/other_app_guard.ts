@@ -63,7 +63,7 @@ export class OtherAppGuard {
   private leftAt = -Infinity;
   /** When the user's last tap on the page ended, until a question uses it or a document commits. */
   private tappedAt: number | null = null;
-  /** When the user's last tap on the page ended, questions or not. */
+  /** When the user's last tap on the page ended, questions or not, until it reaches a document. */
   private lastTapAt = -Infinity;
   /** The touch under way: when and where its finger went down, and whether it is still a tap. */
   private touch: { at: number; x: number; y: number; tap: boolean } | null = null;
@@ -206,7 +206,12 @@ export class OtherAppGuard {
     this.tappedAt = null;
     this.heldDuringTouch = null;
     if (this.platform === 'android') return;
-    if (this.startedByTap) this.cancelled = false;
+    // A tap reaches one document: the page's own clicks after it earn nothing more.
+    if (this.startedByTap) {
+      this.cancelled = false;
+      this.startedByTap = false;
+      this.lastTapAt = -Infinity;
+    }
     this.spentAt = null;
   }
 

@@ -621,6 +621,66 @@ describe('the host the question names', () => {
   });
 });
 
+describe('a frame that navigates while a link waits for its server', () => {
+  const bank = 'https://bank.example/';
+  const sms = 'sms:+15550100';
+
+  /**
+   * The page sends itself to another host's slow page and, before that answers, follows a link
+   * in its own frame: on iOS the frame's URL check, then WebKit's progress, with the page before
+   * still shown (engine_orders/recordings/webkit/frame_link_during_slow_link).
+   */
+  async function frameNavigatesDuringTheWait(view: NativeWebViewDouble) {
+    view.pause();
+    act(() => view.followLink(bank, { responseMs: 1500 }));
+    await beforeTheAnswer(view);
+    later(300);
+    act(() => view.iframeNavigates());
+    for (let sent = 0; sent < (order === 'ios' ? 2 : 0); sent += 1) await view.step();
+  }
+
+  it('names no host until the new page shows, and its own once it does', async () => {
+    const view = await renderHome();
+    await frameNavigatesDuringTheWait(view);
+    view.touch();
+    view.scriptNavigates(sms);
+    answer(dialogs[0], 'Cancel');
+
+    expect(page()).toHaveTextContent(siteHomeUrl);
+    expect(dialogs.map((dialog) => dialog.message)).toEqual([
+      `${order === 'ios' ? 'This page' : siteHost} wants to open ${sms}`,
+    ]);
+
+    view.resume();
+    await act(() => view.idle());
+    view.touch();
+    view.scriptNavigates(sms);
+
+    expect(page()).toHaveTextContent(bank);
+    expect(dialogs[1]?.message).toBe(`bank.example wants to open ${sms}`);
+  });
+
+  it('spends the tap before it (iOS; Android sees no frame)', async () => {
+    const view = await renderHome();
+    view.touch();
+    await frameNavigatesDuringTheWait(view);
+    view.scriptNavigates(sms);
+
+    expect(dialogs).toHaveLength(order === 'ios' ? 0 : 1);
+  });
+
+  it('frees no second question of a screen reader’s', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    const view = await renderHome();
+    view.scriptNavigates(sms);
+    answer(dialogs[0], 'Open');
+    await frameNavigatesDuringTheWait(view);
+    view.scriptNavigates(sms);
+
+    expect(dialogs).toHaveLength(1);
+  });
+});
+
 describe('a frame of the page', () => {
   it('cannot take the question of a tap on the page (iOS; Android cannot tell)', async () => {
     const view = await renderHome();

@@ -22,7 +22,7 @@ export function nativeOrder(): NativePlatform {
 }
 
 /** iOS: how far the main-frame navigation under way has come. */
-type UnderWay = { navigation: number; decided: boolean; settled: boolean };
+type UnderWay = { navigation: number; decided: boolean; settled: boolean; frameMoved: boolean };
 
 /** A main-frame load, as a platform's order plays it. */
 export type LoadRequest = {
@@ -145,7 +145,12 @@ export abstract class NativeViewCore {
     this.navigation += 1;
     if (this.platform === 'android') this.session.cursor = this.session.committed;
     const stopped = this.underWay;
-    this.underWay = { navigation: this.navigation, decided: false, settled: false };
+    this.underWay = {
+      navigation: this.navigation,
+      decided: false,
+      settled: false,
+      frameMoved: false,
+    };
     if (this.pageStillLoading) {
       const { committed } = this.session;
       this.session.update(committed, { ...this.session.entries[committed], leftLoading: true });
@@ -174,6 +179,23 @@ export abstract class NativeViewCore {
   /** iOS: the navigation has committed or sent its last progress; a new one no longer stops it. */
   settled(navigation: number): void {
     if (this.underWay?.navigation === navigation) this.underWay.settled = true;
+  }
+
+  /**
+   * iOS: a frame's load moves WebKit's progress while the main frame's navigation waits for its
+   * response, and that navigation's response goes on from there
+   * (recordings/webkit/frame_link_during_slow_link). Whether one was waiting.
+   */
+  frameMovesProgress(): boolean {
+    const underWay = this.underWay;
+    if (!underWay?.decided || underWay.settled) return false;
+    underWay.frameMoved = true;
+    return true;
+  }
+
+  /** iOS: a frame's load moved the progress of `navigation` before its response. */
+  frameMoved(navigation: number): boolean {
+    return this.underWay?.navigation === navigation && this.underWay.frameMoved;
   }
 
   /** iOS: the navigation's last progress. */

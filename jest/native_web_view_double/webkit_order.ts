@@ -150,6 +150,9 @@ export const webkitOrder: EngineOrder = {
    * history shim is injected with `forMainFrameOnly:YES`, and WebKit's progress is the main
    * frame's. What iOS does send is the package's URL check, with `isTopFrame` false, after the
    * round trip and 30 ms before the frame's entry appears (recordings/webkit/s5b_iframe_first_page).
+   * While a main-frame link waits for its server, the frame's load moves the progress to 0.3,
+   * 4 ms after the check, with the page before's address and values
+   * (recordings/webkit/frame_link_during_slow_link).
    */
   iframeNavigates(view) {
     const here = view.session.shown()!;
@@ -158,6 +161,9 @@ export const webkitOrder: EngineOrder = {
     let allowed = true;
     step(reportMs.ios, () => {
       allowed = view.askForFrame(url, 'click');
+      if (allowed && view.frameMovesProgress()) {
+        view.pump.stepper(null)(4, () => view.send('loadProgress', { progress: 0.3 }));
+      }
     });
     step(30, () => {
       if (allowed) view.session.commit({ ...here, failed: false, frame: true });
@@ -202,8 +208,8 @@ type Answer = Pick<LoadRequest, 'url' | 'navigationType' | 'fails' | 'timing' | 
 };
 
 /**
- * The server's answer to a main-frame load: the response's progress (0.3, or the page before's
- * going on), the commit 1 ms later with nothing reported, the load event. A server redirect is
+ * The server's answer to a main-frame load: the response's progress (0.3, or, where the page
+ * before or a frame of it moved it, 0.4), the commit 1 ms later with nothing reported, the load event. A server redirect is
  * decided on as a navigation of its own, of the same type, and its start follows the round trip;
  * then nothing until the response (recordings/webkit/link_redirected). A redirect the app
  * refuses fails the load with WebKit's policy error, which didFailProvisionalNavigation drops
@@ -247,7 +253,9 @@ function answer(
     });
     return;
   }
-  step(responseMs + 6, () => view.send('loadProgress', { progress: goesOn ? 0.4 : 0.3 }));
+  step(responseMs + 6, () =>
+    view.send('loadProgress', { progress: goesOn || view.frameMoved(navigation) ? 0.4 : 0.3 })
+  );
   step(commitMs, () => {
     const entry = view.session.newEntry(url, fails, timing);
     if (replaces) view.session.replaceShown(entry);

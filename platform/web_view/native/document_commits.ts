@@ -21,7 +21,14 @@ export type DocumentCommit = {
 };
 
 /** The top-frame navigation under way on iOS, as its events tell it. */
-type UnderWay = { url: string | null; type: string; failed: boolean; ended: boolean };
+type UnderWay = {
+  url: string | null;
+  type: string;
+  failed: boolean;
+  ended: boolean;
+  /** A frame's load moved the progress before the response: only the load end tells. */
+  unsure: boolean;
+};
 
 /**
  * Android: the start is the commit (RNCWebViewClient.doUpdateVisitedHistory, the main frame's
@@ -61,6 +68,7 @@ export class DocumentCommits {
           type: navigationType ?? 'other',
           failed: false,
           ended: false,
+          unsure: false,
         };
         return null;
       case 'loadError':
@@ -68,7 +76,9 @@ export class DocumentCommits {
         return null;
       case 'loadProgress': {
         if (!underWay || underWay.failed || progress === undefined) return null;
-        if (progress > 0.1 && progress < 1) return this.commit(underWay.url);
+        if (progress > 0.1 && progress < 1) {
+          return underWay.unsure ? null : this.commit(underWay.url);
+        }
         if (progress < 1) return null;
         if (underWay.type === 'backforward') return this.commit(underWay.url);
         underWay.ended = true;
@@ -80,6 +90,22 @@ export class DocumentCommits {
         if (!underWay?.ended || underWay.failed || !lastWasEnd) return null;
         return this.commit(url ?? underWay.url);
     }
+  }
+
+  /**
+   * iOS: the package's URL check let another frame's navigation go ahead. While the main frame's
+   * waits for its response, the frame's load moves WebKit's progress as a response would, with
+   * the page before still shown (recordings/webkit/frame_link_during_slow_link): from then on
+   * only the load end tells the commit, which a page whose load event never comes never gets.
+   * Whether the commit has become unsure.
+   */
+  frameNavigates(): boolean {
+    const underWay = this.underWay;
+    if (this.platform === 'android' || !underWay || underWay.failed || underWay.ended) {
+      return false;
+    }
+    underWay.unsure = true;
+    return true;
   }
 
   private commit(url: string | null): DocumentCommit {

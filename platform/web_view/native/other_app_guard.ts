@@ -219,7 +219,10 @@ export class OtherAppGuard {
 
   readonly shouldStartLoad = ({ url, isTopFrame }: { url: string; isTopFrame?: boolean }) => {
     const decision = decideNavigation(url, this.platform);
-    if (decision.action === 'load') return true;
+    if (decision.action === 'load') {
+      if (isTopFrame === false && this.commits.frameNavigates()) this.documentUnsure();
+      return true;
+    }
     // iOS says which requests are not the main document's (RNCWebViewImpl.m,
     // decidePolicyForNavigationAction: the request's URL is not its mainDocumentURL): a frame's,
     // which the user did not touch, whatever they touched on the page. A new window's request
@@ -281,6 +284,16 @@ export class OtherAppGuard {
   userDeclined(): void {
     this.spentAt = performance.now();
     this.cancelled = true;
+  }
+
+  /**
+   * iOS: the page shown may have been replaced or not. A tap on the page before is spent, as at
+   * a commit, and the question names no host; nothing held back is freed on a guess.
+   */
+  private documentUnsure(): void {
+    this.pageUrl = null;
+    this.tappedAt = null;
+    this.heldDuringTouch = null;
   }
 
   private freeQuestions(): void {

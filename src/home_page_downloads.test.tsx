@@ -1,15 +1,15 @@
 import { AccessibilityInfo, Share } from 'react-native';
 
-import { act, render, screen, userEvent, waitFor } from '../jest/test_utils';
+import { act, screen, userEvent, waitFor } from '../jest/test_utils';
 import {
-  lastNativeWebView,
   nativeOrder,
   resetNativeWebViews,
   type NativeWebViewDouble,
 } from '../jest/native_web_view_double';
 import { cachedFiles, Paths } from '../jest/file_system_double';
 import { screenReaderHoldMs, touchWindowMs } from '../platform/web_view/native/other_app_guard';
-import { Home, siteHomeUrl } from './home_page';
+import { siteHomeUrl } from './home_page';
+import { renderHome } from './home_page_test_utils';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
 
@@ -70,13 +70,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function renderHome(): Promise<NativeWebViewDouble> {
-  render(<Home />);
-  const view = lastNativeWebView();
-  await act(() => view.idle());
-  return view;
-}
 
 async function tapDownload(view: NativeWebViewDouble, url = file) {
   view.touch();

@@ -25,6 +25,7 @@ import {
 } from '../platform/web_view/native/other_app_guard';
 import { longestAddressShown } from '../platform/web_view/native/other_app_question';
 import { Home, siteHomeUrl } from './home_page';
+import { renderHome } from './home_page_test_utils';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
 
@@ -67,13 +68,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function renderHome(): Promise<NativeWebViewDouble> {
-  render(<Home />);
-  const view = lastNativeWebView();
-  await act(() => view.idle());
-  return view;
-}
 
 function answer(dialog: Dialog, text: string) {
   const button = dialog.buttons.find((candidate) => candidate.text === text);

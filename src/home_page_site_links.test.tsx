@@ -9,6 +9,7 @@ import {
 } from '../jest/native_web_view_double';
 import appIdentity from '../app_identity.json';
 import { claimedPaths, Home, siteHomeUrl } from './home_page';
+import { renderHome } from './home_page_test_utils';
 
 jest.mock('react-native-webview', () => jest.requireActual('../jest/native_web_view_double'));
 
@@ -28,13 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
-
-async function renderHome(): Promise<NativeWebViewDouble> {
-  render(<Home />);
-  const view = lastNativeWebView();
-  await act(() => view.idle());
-  return view;
-}
 
 async function settle(view: NativeWebViewDouble, step: () => void) {
   act(step);
